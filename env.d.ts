@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+import type { Zev } from '@/shell/zev'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    zev: Zev
+  }
+}

@@ -1,0 +1,70 @@
+// Creates the store, the namespace, the application and the page stack, then starts the launch.
+import { createApp } from 'vue'
+import { createWebHashHistory } from 'vue-router'
+import AppRoot from '@/platform/app/AppRoot.vue'
+import { createPageStack } from '@/platform/page-stack'
+import { installPageStack, navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } from '@/platform/pages'
+import { initTabBar } from '@/platform/bars'
+import { getSystemInfo } from '@/platform/system'
+import { createRootState, createStore } from '@/store'
+import { installZev } from '@/shell/zev'
+import { tools } from '@/shell/tools'
+import { createSocketClient } from '@/shell/socket'
+import { launch } from '@/shell/launch'
+import { appConfig } from '@/shell/app-config'
+import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
+import { loadLandTable } from '@/reference/lands'
+import 'vant/es/dialog/style/index'
+
+const system = getSystemInfo()
+const { config, appkey, traits, resUrls } = appConfig()
+const state = createRootState({ appkey, system, config, mainAct: traits.mainAct, logoIcon: traits.logoIcon, resUrls })
+const store = createStore(state)
+const zev = installZev({ store, tt: tools, unisocket: createSocketClient(), pagesJson })
+
+const loaders = import.meta.glob('./pages/*.vue')
+const pageLoaders = Object.fromEntries(pageNames.map((name) => [name, loaders[`./pages/${name}.vue`]]))
+
+const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: 'home-portal' }, createWebHashHistory())
+installPageStack(stack)
+initTabBar(
+  pagesJson.tabBar.list.map((item) => ({
+    pagePath: item.pagePath,
+    text: item.text,
+    glyph: item.iconfont.text,
+    selectedGlyph: item.iconfont.selectedText,
+  })),
+)
+stack.start(window.location.hash.replace(/^#/, '') || '/')
+
+const customNavPages = pagesJson.pages
+  .filter((p) => (p.style as { navigationStyle?: string } | undefined)?.navigationStyle === 'custom')
+  .map((p) => p.path.replace(/^pages\//, ''))
+
+const app = createApp(AppRoot, {
+  loaders: pageLoaders,
+  customNavPages,
+  onPC: state.onPC,
+  navBackground: pagesJson.globalStyle.navigationBarBackgroundColor,
+  navTextColor: pagesJson.globalStyle.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+  tabBarStyle: {
+    color: pagesJson.tabBar.color,
+    selectedColor: pagesJson.tabBar.selectedColor,
+    backgroundColor: pagesJson.tabBar.backgroundColor,
+    fontSize: pagesJson.tabBar.fontSize,
+    iconSize: pagesJson.tabBar.list[0]?.iconfont.fontSize ?? '26px',
+    midButton: pagesJson.tabBar.midButton,
+  },
+})
+// `zev` is the application's global data: a member of every view.
+app.config.globalProperties.zev = zev
+app.mount('#app')
+
+// The namespace and the page stack are reachable from the browser console and from browser tests.
+Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
+
+// The validators load beside the first page; pages that validate import them too.
+void import('@/reference/lingua').then((m) => {
+  state.i18n.i18tool = m.i18tool
+})
+void launch({ location: window.location, loadLandTable })

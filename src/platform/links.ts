@@ -1,0 +1,104 @@
+// Addresses from outside (configuration, the back end, the address bar), the clipboard, sharing and
+// opening addresses in the browser.
+
+export interface SafeUrlOptions {
+  /** Extra schemes that pass besides http and https, e.g. ['mailto', 'tel']. */
+  allow?: string[]
+}
+
+/**
+ * The one rule for every address that is opened, framed or fetched: http and https pass (and the
+ * extra schemes named), anything else (javascript:, data:, vbscript:, file: ...) is refused.
+ * Returns the address, trimmed, or the empty text when it is refused.
+ */
+export function safeUrl(value: unknown, opts: SafeUrlOptions = {}): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  if (!text) return ''
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    return ''
+  }
+  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase()
+  if (scheme === 'http' || scheme === 'https') return text
+  if (opts.allow?.map((s) => s.toLowerCase()).includes(scheme)) return text
+  return ''
+}
+
+/** Appends key=value pairs with percent-encoded values. */
+export function withQuery(base: string, query: Record<string, string | number | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!parts.length) return base
+  const sep = base.endsWith('?') || base.endsWith('&') ? '' : base.includes('?') ? '&' : '?'
+  return base + sep + parts.join('&')
+}
+
+export interface BrowserOpener {
+  open(url: string): void
+}
+
+export const windowOpener: BrowserOpener = {
+  open(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+}
+
+let opener: BrowserOpener = windowOpener
+
+export function useBrowserOpener(next: BrowserOpener | undefined): void {
+  opener = next ?? windowOpener
+}
+
+/** Opens an address in the system browser; refused addresses open nothing. Returns whether it opened. */
+export function openInBrowser(url: unknown, opts: SafeUrlOptions = {}): boolean {
+  const safe = safeUrl(url, opts)
+  if (!safe) return false
+  opener.open(safe)
+  return true
+}
+
+export async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    // fall through to the selection-based copy
+  }
+  try {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand?.('copy') ?? false
+    area.remove()
+    return done
+  } catch {
+    return false
+  }
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'failed' | 'cancelled'
+
+/** The system share sheet; where the browser has none, the summary and address are copied instead. */
+export async function shareLink(summary: string, url: string): Promise<ShareOutcome> {
+  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: summary, text: summary, url: url || undefined })
+      return 'shared'
+    } catch (err) {
+      if ((err as { name?: string })?.name === 'AbortError') return 'cancelled'
+    }
+  }
+  const text = [summary, url].filter(Boolean).join('\n')
+  return (await writeClipboard(text)) ? 'copied' : 'failed'
+}

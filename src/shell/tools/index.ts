@@ -1,0 +1,45 @@
+// The tools of `tt`: the core tools, then the view tools, then the sign-in tools.
+import { callBase, make_server_url } from '../call'
+import { pickupFile } from '../upload'
+import { check_online, logout_account, pick_lang, wait_autologin } from '../session'
+import * as values from './values'
+import { localizeText, setBarTitles, thisPage } from './text'
+import { copy_or_share, copy_to_clipboard, hideLoading, showLoading, showToast } from './feedback'
+import { goto_tag, naviback, open_url_in_browser, open_url_in_webview } from './navigation'
+import { next_focus, omit_space_key } from './forms'
+
+const coreTools = {
+  callBase,
+  make_server_url,
+  pickupFile,
+  formatDate: values.formatDate,
+  formatMoney: values.formatMoney,
+  number_precision: values.number_precision,
+  hash_easy: values.hash_easy,
+  read_varchain: values.read_varchain,
+  sleep: values.sleep,
+  filter_story_image: values.filter_story_image,
+  filter_story_video: values.filter_story_video,
+}
+
+const viewTools = {
+  localizeText,
+  setBarTitles,
+  thisPage,
+  showToast,
+  showLoading,
+  hideLoading,
+  naviback,
+  goto_tag,
+  open_url_in_webview,
+  open_url_in_browser,
+  copy_or_share,
+  copy_to_clipboard,
+  next_focus,
+  omit_space_key,
+}
+
+const signinTools = { wait_autologin, check_online, logout_account, pick_lang }
+
+export const tools = { ...coreTools, ...viewTools, ...signinTools }
+export type Tools = typeof tools

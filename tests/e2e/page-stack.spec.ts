@@ -1,0 +1,91 @@
+import { test, expect } from './support/standin'
+import type { Page } from '@playwright/test'
+
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zevPages: { currentPages(): Array<{ name: string }> } }).zevPages.currentPages().map((p) => p.name))
+
+const shownPage = (page: Page) => page.locator('section.zev-page:visible')
+
+async function openReady(page: Page, address: string) {
+  await page.goto(address)
+  // the launch has fetched the configuration once the modal indicator is gone
+  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0)
+}
+
+test.describe('page stack', () => {
+  test('an address opened directly is alone on the stack', async ({ page }) => {
+    await openReady(page, '#/pages/show-creation?vyndataCidHash=abc')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'show-creation')
+    expect(await stackNames(page)).toEqual(['show-creation'])
+  })
+
+  test('a pushed page keeps its state when the page above it is closed; reLaunch leaves one page', async ({ page }) => {
+    await openReady(page, '#/pages/user-resource')
+    await shownPage(page).getByTestId('placeholder-note').fill('kept')
+    await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('tool-webview'))
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'tool-webview')
+    expect(await stackNames(page)).toEqual(['user-resource', 'tool-webview'])
+    await page.goBack()
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'user-resource')
+    await expect(shownPage(page).getByTestId('placeholder-note')).toHaveValue('kept')
+    expect(await stackNames(page)).toEqual(['user-resource'])
+
+    await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('umy-config'))
+    await page.evaluate(() => (window as unknown as { zevPages: { reLaunch(u: string): void } }).zevPages.reLaunch('menu-market'))
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-market')
+    expect(await stackNames(page)).toEqual(['menu-market'])
+  })
+})
+
+test.describe('tab bar on phones', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phones and pads only')
+
+  test('switches among the four tabs; the middle button opens the studio on top, back returns', async ({ page }) => {
+    await openReady(page, '#/pages/menu-creations')
+    const bar = page.locator('nav.zev-tabbar')
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('.zev-tabbar__text')).toHaveText(['Creations', 'Creators', 'Market', 'My'])
+    for (const tab of ['menu-creators', 'menu-market', 'menu-uzone', 'menu-creations']) {
+      await bar.locator(`[data-tab="pages/${tab}"]`).click()
+      await expect(shownPage(page)).toHaveAttribute('data-page', tab)
+      expect(await stackNames(page)).toEqual([tab])
+    }
+    await bar.locator('[data-tab="pages/menu-market"]').click()
+    await bar.locator('[data-tab="mid"]').click()
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'main-act')
+    expect(await stackNames(page)).toEqual(['menu-market', 'main-act'])
+    await expect(bar).toBeHidden()
+    await page.goBack()
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-market')
+    await expect(bar).toBeVisible()
+  })
+
+  test('the tab labels change with the language', async ({ page }) => {
+    await openReady(page, '#/pages/menu-creators')
+    await page.evaluate(() => (window as unknown as { zev: { tt: { pick_lang(i: number): void } } }).zev.tt.pick_lang(1))
+    await expect(page.locator('nav.zev-tabbar .zev-tabbar__text')).toHaveText(['探索', '社区', '市场', '我的'])
+    await page.reload()
+    await expect(page.locator('nav.zev-tabbar .zev-tabbar__text')).toHaveText(['探索', '社区', '市场', '我的'])
+  })
+
+  test('a pushed page has a back control in its navigation bar', async ({ page }) => {
+    await openReady(page, '#/pages/menu-uzone')
+    await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('umy-assets'))
+    const nav = shownPage(page).locator('.zev-navbar')
+    await expect(nav.locator('.zev-navbar__title')).toHaveText('My Assets')
+    await nav.getByRole('button', { name: 'Back' }).click()
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-uzone')
+  })
+})
+
+test.describe('desktop', () => {
+  test.skip(({ isMobile }) => isMobile, 'desktop only')
+
+  test('the tab bar is hidden and the window title is the display name, " - " and the page title', async ({ page }) => {
+    await openReady(page, '#/pages/menu-creations')
+    await expect(page.locator('nav.zev-tabbar')).toHaveCount(0)
+    await expect(page).toHaveTitle('Brisko - Discover Possibilities')
+    await page.evaluate(() => (window as unknown as { zev: { tt: { pick_lang(i: number): void } } }).zev.tt.pick_lang(1))
+    await expect(page).toHaveTitle(/ - 发现可能$/)
+  })
+})

@@ -1,0 +1,108 @@
+// A fresh namespace for a test: a new store over the given configuration, a page stack without
+// browser history, and fakes in place of the device.
+import { createRootState, createStore } from '@/store'
+import { installZev, zev } from '@/shell/zev'
+import { tools } from '@/shell/tools'
+import { createPageStack } from '@/platform/page-stack'
+import { installPageStack } from '@/platform/pages'
+import { setSystemInfo, type SystemInfo } from '@/platform/system'
+import { useDialogHost, type ConfirmOptions } from '@/platform/ui'
+import type { SocketClient } from '@/shell/zev'
+import { makeResTagSet } from '@/store/tag-sets'
+
+export const PAGE_NAMES = ['home-portal', 'ident-begin', 'main-act', 'menu-creations', 'menu-creators', 'menu-market', 'menu-uzone', 'show-creation', 'tool-webview', 'umy-assets'] as const
+export const TAB_PAGES = ['menu-creations', 'menu-creators', 'menu-market', 'menu-uzone'] as const
+
+export interface FakeSocket extends SocketClient {
+  sent: Record<string, unknown>[]
+  opened: string[]
+}
+
+export function fakeSocket(): FakeSocket {
+  const sent: Record<string, unknown>[] = []
+  const opened: string[] = []
+  return {
+    sent,
+    opened,
+    initSocket: (url) => void opened.push(url),
+    sendObject: (m) => void sent.push(m),
+    initListener: () => () => {},
+  }
+}
+
+export interface TestZevOptions {
+  system?: Partial<SystemInfo>
+  config?: Record<string, unknown>
+  /** Answers of the confirm dialog, in order; true when none is left. */
+  confirmAnswers?: boolean[]
+}
+
+export function setupTestZev(opts: TestZevOptions = {}) {
+  setSystemInfo(opts.system ?? {})
+  const system: SystemInfo = {
+    uniPlatform: 'web',
+    deviceType: 'phone',
+    osName: 'android',
+    appVersionCode: 23112110,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 0,
+    ...opts.system,
+  }
+  const state = createRootState({
+    appkey: 'AKBRISKO',
+    system,
+    config: {
+      servUrl: 'https://api.test',
+      ipfsGateway: 'https://gw.test/ipfs/',
+      baseTypeDefault: 'SERVER',
+      callnames: { enUS: 'Brisko', zhCN: '布瑞斯科' },
+      ...opts.config,
+    },
+    mainAct: 'main-act',
+    logoIcon: '/static/logo-icon.png',
+    resUrls: makeResUrls(),
+  })
+  const store = createStore(state)
+  const stack = createPageStack({ pageNames: PAGE_NAMES, tabPages: TAB_PAGES, entryPage: 'home-portal' }, null)
+  installPageStack(stack)
+  stack.start('/')
+  const socket = fakeSocket()
+  const dialogs: ConfirmOptions[] = []
+  const answers = [...(opts.confirmAnswers ?? [])]
+  useDialogHost({
+    confirm: async (o) => {
+      dialogs.push(o)
+      return answers.length ? answers.shift()! : true
+    },
+  })
+  installZev({
+    store,
+    tt: tools,
+    unisocket: socket,
+    pagesJson: {
+      tabBar: {
+        list: TAB_PAGES.map((p, i) => ({
+          pagePath: `pages/${p}`,
+          text: ['Creations', 'Creators', 'Market', 'My'][i],
+          i18nText: { enUS: ['Creations', 'Creators', 'Market', 'My'][i], zhCN: ['探索', '社区', '市场', '我的'][i] },
+        })),
+      },
+    },
+  })
+  return { zev, store, stack, socket, dialogs }
+}
+
+function makeResUrls() {
+  return {
+    webhome: 'https://lib.brisko.example',
+    chainlens: 'https://explorer.test',
+    webapp: 'https://brisko.example',
+    ios: 'https://store.test/ios',
+    android: 'https://download.test/brisko.apk',
+    telegram: 'https://chat.test/brisko',
+    weixin: 'https://weixin.test/brisko',
+  }
+}
+
+export { makeResTagSet }
