@@ -20,15 +20,24 @@ test.describe('page stack', () => {
   })
 
   test('a pushed page keeps its state when the page above it is closed; reLaunch leaves one page', async ({ page }) => {
-    await openReady(page, '#/pages/user-resource')
-    await shownPage(page).getByTestId('placeholder-note').fill('kept')
-    await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('tool-webview'))
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'tool-webview')
-    expect(await stackNames(page)).toEqual(['user-resource', 'tool-webview'])
+    await openReady(page, '#/pages/umy-kyc-l3')
+    // Mark the page's drawn component: a page that was drawn again would lose the mark.
+    await page.evaluate(() => {
+      const root = document.querySelector('section[data-page="umy-kyc-l3"] .zev-page__body > *') as HTMLElement & { keptMark?: string }
+      root.keptMark = 'kept'
+      ;(window as unknown as { keptRoot: Element }).keptRoot = root
+    })
+    await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('umy-kyc-l2'))
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-kyc-l2')
+    expect(await stackNames(page)).toEqual(['umy-kyc-l3', 'umy-kyc-l2'])
     await page.goBack()
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'user-resource')
-    await expect(shownPage(page).getByTestId('placeholder-note')).toHaveValue('kept')
-    expect(await stackNames(page)).toEqual(['user-resource'])
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-kyc-l3')
+    const kept = await page.evaluate(() => {
+      const root = document.querySelector('section[data-page="umy-kyc-l3"] .zev-page__body > *') as HTMLElement & { keptMark?: string }
+      return root === (window as unknown as { keptRoot: Element }).keptRoot && root.keptMark
+    })
+    expect(kept).toBe('kept')
+    expect(await stackNames(page)).toEqual(['umy-kyc-l3'])
 
     await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('umy-config'))
     await page.evaluate(() => (window as unknown as { zevPages: { reLaunch(u: string): void } }).zevPages.reLaunch('menu-market'))

@@ -1,0 +1,111 @@
+// Files the stand-in serves: uploads and fixture pictures by path ("/files/<cid>.<ext>") and by
+// content identifier ("/ipfs/<cid>"), pictures drawn in code, stored texts, and a stub video.
+import { escapeXml, sha256 } from './util'
+
+export interface StoredFile {
+  cid: string
+  path: string
+  type: string
+  bytes: Buffer
+}
+
+/** Content types of the file kinds the stand-in accepts; anything else is kept as plain bytes. */
+export const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  txt: 'text/plain; charset=utf-8',
+  bin: 'application/octet-stream',
+}
+
+const EXT_OF_TYPE: Record<string, string> = Object.fromEntries(
+  Object.entries(CONTENT_TYPES).map(([ext, type]) => [type.split(';')[0], ext]),
+)
+
+/** The extension to store a file under: from its name when known, else from its type, else "bin". */
+export function extensionOf(fileName: string, type: string): string {
+  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(fileName)?.[1]?.toLowerCase()
+  if (fromName && fromName in CONTENT_TYPES) return fromName
+  return EXT_OF_TYPE[type.split(';')[0].trim().toLowerCase()] ?? 'bin'
+}
+
+/** A content identifier: letters and digits only, derived from the bytes. */
+export const contentId = (bytes: Buffer): string => `bafk${sha256(bytes).slice(0, 52)}`
+
+export class FileStore {
+  private byCid = new Map<string, StoredFile>()
+  private byPath = new Map<string, StoredFile>()
+  private total = 0
+
+  constructor(private readonly limitBytes = 256 * 1024 * 1024) {}
+
+  /** Keeps a file; the same bytes under the same extension give the same record. Undefined when full. */
+  add(bytes: Buffer, ext: string): StoredFile | undefined {
+    const cid = contentId(bytes)
+    const path = `/files/${cid}.${ext}`
+    const known = this.byPath.get(path)
+    if (known) return known
+    if (this.total + bytes.length > this.limitBytes) return undefined
+    const file: StoredFile = { cid, path, type: CONTENT_TYPES[ext] ?? CONTENT_TYPES.bin, bytes }
+    this.total += bytes.length
+    this.byPath.set(path, file)
+    if (!this.byCid.has(cid)) this.byCid.set(cid, file)
+    return file
+  }
+
+  byAddress(path: string): StoredFile | undefined {
+    return this.byPath.get(path)
+  }
+
+  byContentId(cid: string): StoredFile | undefined {
+    return this.byCid.get(cid)
+  }
+}
+
+const HUES = [12, 38, 96, 150, 196, 224, 262, 300, 338]
+
+/** A square picture with a gradient and a label, made in code. */
+export function pictureSvg(label: string, seed: string, size = 512): string {
+  const h = sha256(seed)
+  const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
+  const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
+  const circles = [0, 1, 2]
+    .map((i) => {
+      const x = (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size
+      const y = (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size
+      const r = 40 + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4)
+      return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="hsla(${hue2},80%,85%,0.45)"/>`
+    })
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue2},70%,35%)"/>` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${circles}` +
+    `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size / 9)}" ` +
+    `fill="#fff">${escapeXml(label)}</text></svg>`
+  )
+}
+
+/** Pictures of the chat's picture models, drawn from their name alone (no storage needed). */
+export const AI_PICTURE_PATH = /^\/media\/ai\/([0-9a-f]{16})\.svg$/
+
+export const aiPicturePath = (seed: string): string => `/media/ai/${sha256(seed).slice(0, 16)}.svg`
+
+export const aiPictureSvg = (name: string): string => pictureSvg('AI', name)
+
+/** A few bytes served as video/mp4 (an "ftyp" box): enough for a video section to have a source. */
+export const VIDEO_PATH = '/media/clip.mp4'
+export const VIDEO_BYTES = Buffer.from([
+  0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0x00, 0x00, 0x02, 0x00, 0x69, 0x73, 0x6f, 0x6d,
+  0x6d, 0x70, 0x34, 0x31,
+])

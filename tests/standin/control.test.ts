@@ -1,0 +1,138 @@
+// @vitest-environment node
+// The control interface: scripted replies, the fault mode, reset, and its absence without the flag.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../../standin/server'
+import { ALICE, BOB } from '../../standin/fixture'
+import { useStandin, type Rec } from './helpers'
+
+const s = useStandin()
+const LOGIN = 'User/login_user'
+
+async function post(op: string, body: Rec = {}) {
+  return fetch(`${s.url}/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+describe('scripted replies', () => {
+  it('answers a scripted code without running the operation, for `times` requests, then runs it again', async () => {
+    await s.control('script', { op: LOGIN, state: 'LOGIN_FAILED_USER_NOTEXIST', times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const who = await s.call('User/identify_user', { commid: ALICE.commid })
+      expect(await s.call(LOGIN, { commid: ALICE.commid }, String(who._passtoken))).toEqual({ _state: 'LOGIN_FAILED_USER_NOTEXIST' })
+    }
+    const { json } = await s.control('state')
+    expect((json as { users: { usid: string; sessions: string[] }[] }).users.find((u) => u.usid === ALICE.usid)?.sessions).toEqual([])
+    await expect(s.signIn(ALICE.commid, ALICE.password)).resolves.toMatchObject({ usid: ALICE.usid })
+  })
+
+  it('lays reply fields over the real reply, and queues scripts of one operation in order', async () => {
+    await s.control('script', { op: 'System/get_remote_envar', reply: { servUrl: 'http://127.0.0.1:9999' } })
+    await s.control('script', { op: 'System/get_remote_envar', state: 'ERROR_BUSY', reply: { hint: 1 } })
+    const first = await s.call('System/get_remote_envar')
+    expect(first).toMatchObject({ _state: 'SUCCESS', servUrl: 'http://127.0.0.1:9999', newsline: expect.any(Object) })
+    expect(await s.call('System/get_remote_envar')).toEqual({ _state: 'ERROR_BUSY', hint: 1 })
+    expect(await s.call('System/get_remote_envar')).not.toHaveProperty('servUrl')
+  })
+
+  it.each([
+    ['a raw body with a status', { raw: 'not json', status: 502 }, async (r: Response) => [r.status, await r.text()], [502, 'not json']],
+    ['a status on a code', { state: 'ERROR_X', status: 500 }, async (r: Response) => [r.status, await r.json()], [500, { _state: 'ERROR_X' }]],
+  ])('answers %s', async (_name, spec, read, expected) => {
+    await s.control('script', { op: 'User/get_current_balance', ...spec })
+    expect(await read(await post('User/get_current_balance'))).toEqual(expected)
+  })
+
+  it('drops the connection, and delays an answer by delayMs', async () => {
+    await s.control('script', { op: 'System/get_remote_envar', drop: true })
+    await expect(post('System/get_remote_envar')).rejects.toThrow()
+    await s.control('script', { op: 'System/get_remote_envar', delayMs: 300 })
+    const start = Date.now()
+    expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290)
+  })
+
+  it.each([
+    [{ op: 'login_user' }],
+    [{ op: LOGIN, times: 0 }],
+    [{ op: LOGIN, reply: [1] }],
+    [{ op: LOGIN, status: 42 }],
+  ])('refuses the malformed script %j', async (spec) => {
+    expect((await s.control('script', spec)).status).toBe(400)
+  })
+
+  it('records the bodies of requests by operation, newest last', async () => {
+    await s.call('User/identify_user', { commid: 'one@example.com' })
+    await s.call('User/identify_user', { commid: 'two@example.com' })
+    const { json } = await s.control('requests?op=User/identify_user')
+    expect((json as Rec[]).map((b) => b.commid)).toEqual(['one@example.com', 'two@example.com'])
+    expect((json as Rec[])[0]).toHaveProperty('_clientInfo')
+  })
+
+  it('resets balances, relations and scripts to the fixture', async () => {
+    const bob = await s.signIn(BOB.commid, BOB.password)
+    const before = (await s.call('User/get_current_balance', {}, bob.token)).balanceQEL
+    await s.call('User/unfollow_user', { followToUsid: ALICE.usid }, bob.token)
+    await s.control('script', { op: 'User/get_creator_list', state: 'ERROR_X' })
+    await s.control('reset', {})
+    const again = await s.signIn(BOB.commid, BOB.password)
+    expect((await s.call('User/get_current_balance', {}, again.token)).balanceQEL).toBe(before)
+    expect((await s.call('User/get_single_creator', { usid: ALICE.usid }, again.token)).user).toMatchObject({ followState: 'FOLLOWED' })
+    expect((await s.call('User/get_creator_list', { skip: 0, limit: 1 }))._state).toBe('SUCCESS')
+  })
+})
+
+describe('fault mode', () => {
+  /** What each of `n` requests got: a status and body kind, or "dropped". */
+  async function outcomes(n: number): Promise<string[]> {
+    const out: string[] = []
+    for (let i = 0; i < n; i++) {
+      try {
+        const r = await post('System/get_remote_envar')
+        const body = await r.text()
+        let kind: string
+        try {
+          const json = JSON.parse(body) as Rec
+          kind = `json:${Object.keys(json).sort().join(',')}:${typeof json.newsline}`
+        } catch {
+          kind = 'text'
+        }
+        out.push(`${r.status}:${kind}`)
+      } catch {
+        out.push('dropped')
+      }
+    }
+    return out
+  }
+
+  it('faults exactly `runs` requests, the same way for the same seed, then answers normally', async () => {
+    await s.control('fault', { runs: 12, seed: 7 })
+    const first = await outcomes(13)
+    await s.control('fault', { runs: 12, seed: 7 })
+    const second = await outcomes(13)
+    expect(second).toEqual(first)
+    const normal = (await outcomes(1))[0]
+    expect(first[12]).toBe(normal)
+    expect(first.slice(0, 12).filter((o) => o !== normal).length).toBeGreaterThanOrEqual(8)
+    expect(new Set(first.slice(0, 12)).size).toBeGreaterThanOrEqual(3)
+  }, 60_000)
+
+  it('turns off with runs 0', async () => {
+    await s.control('fault', { runs: 5, seed: 1 })
+    await s.control('fault', { runs: 0 })
+    expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
+  })
+})
+
+describe('without the control flag', () => {
+  let plain: Standin
+  beforeAll(async () => {
+    plain = await startStandin({ port: 0 })
+  })
+  afterAll(() => plain.close())
+
+  it('answers 404 on the control paths and still serves the operations', async () => {
+    expect((await fetch(`${plain.url}/__control/state`)).status).toBe(404)
+    expect((await fetch(`${plain.url}/__control/reset`, { method: 'POST' })).status).toBe(404)
+    const reply = await fetch(`${plain.url}/api/System/get_remote_envar`, { method: 'POST', body: '{}' })
+    expect(await reply.json()).toMatchObject({ _state: 'SUCCESS' })
+  })
+})
