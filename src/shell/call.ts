@@ -1,7 +1,7 @@
 // The back-end call layer: one call operation over the configured transport, and the address rule.
 import { zev } from './zev'
 import { getStorageText } from '@/platform/storage'
-import { httpRequest } from '@/platform/http'
+import { httpRequest, type HttpFailureKind } from '@/platform/http'
 import { cloud } from '@/platform/cloud'
 
 /** Base-type values of the two cloud transports; they share the prefix. */
@@ -23,7 +23,14 @@ export type ReplyRecord = Record<string, unknown> & { _state?: string; error?: u
 
 export type Route = string | { apiWho: string; apiTodo: string } | unknown
 
-const strip = (text: unknown) => String(text ?? '').replace(/\/$/, '')
+const stripSlash = (text: unknown) => String(text ?? '').replace(/\/$/, '')
+
+/** The time-out of the pages configuration for a kind of network work, else 60000 ms. */
+export function networkTimeout(kind: 'request' | 'uploadFile' | 'connectSocket'): number {
+  const table = (zev.pagesJson as { networkTimeout?: Record<string, unknown> } | undefined)?.networkTimeout
+  const value = Number(table?.[kind])
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT
+}
 
 /** Turns a path, a content identifier or an operation into a full address. */
 export function make_server_url(route: Route): string {
@@ -36,9 +43,10 @@ export function make_server_url(route: Route): string {
   if (/^https?:\/\//.test(text)) return text
   if (text.startsWith('/static/')) return text
   const envar = zev.envar as Record<string, unknown>
-  if (/^[A-Za-z0-9]+$/.test(text)) return `${strip(envar.ipfsGateway)}/${text}`
+  // a bare run of letters and digits is a content identifier
+  if (/^[A-Za-z0-9]+$/.test(text)) return `${stripSlash(envar.ipfsGateway)}/${text}`
   const path = text.replace(/^\//, '')
-  if (envar.servUrl) return `${strip(envar.servUrl)}/${path}`
+  if (envar.servUrl) return `${stripSlash(envar.servUrl)}/${path}`
   const host = (envar.servHostname as string) || 'localhost'
   const port = envar.servPort ? `:${envar.servPort}` : ''
   const protocol = host === 'localhost' ? 'http' : (envar.servProtocol as string) || 'https'
@@ -49,59 +57,67 @@ function errorText(err: unknown): string {
   return String((err as { message?: string } | null)?.message ?? err)
 }
 
+const FAILURE_STATE: Record<HttpFailureKind, string> = {
+  unreachable: 'CLIENT_ZEVBASE_BROKEN',
+  timeout: 'CLIENT_ZEVBASE_TIMEOUT',
+  other: 'CLIENT_ZEVBASE_EXCEPTION',
+}
+
+async function serverCall(req: CallRequest, apiWhat: Record<string, unknown>): Promise<ReplyRecord> {
+  const result = await httpRequest({
+    url: make_server_url(`api/${req.apiWho}/${req.apiTodo}`),
+    method: 'POST',
+    data: apiWhat,
+    timeout: req.timeout ?? networkTimeout('request'),
+  })
+  if (!result.ok) return { _state: FAILURE_STATE[result.kind] ?? 'CLIENT_ZEVBASE_EXCEPTION', error: result.error }
+  // The status is not looked at: the body is the reply, whatever the status.
+  if (!result.body) return {}
+  let body: unknown
+  try {
+    body = JSON.parse(result.body)
+  } catch {
+    // not JSON: a reply without _state, so the caller takes its failure path
+    return { data: result.body }
+  }
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as ReplyRecord) : { data: body }
+}
+
+async function cloudObjectCall(req: CallRequest, apiWhat: Record<string, unknown>): Promise<ReplyRecord> {
+  try {
+    const reply = await cloud().callObject(req.apiWho, req.apiTodo, apiWhat)
+    return (reply && typeof reply === 'object' ? reply : {}) as ReplyRecord
+  } catch (err) {
+    return { _state: 'CLIENT_ZEVBASE_EXCEPTION', error: errorText(err) }
+  }
+}
+
+async function cloudFunctionCall(req: CallRequest, apiWhat: Record<string, unknown>): Promise<ReplyRecord> {
+  try {
+    const res = await cloud().callFunction(req.apiWho, { apiTodo: req.apiTodo, apiWhat })
+    const reply = res?.result
+    return (reply && typeof reply === 'object' ? reply : {}) as ReplyRecord
+  } catch (err) {
+    const message = errorText(err)
+    return { _state: message.includes('request:fail') ? 'CLIENT_ZEVBASE_BROKEN' : 'CLIENT_ZEVBASE_EXCEPTION', error: message }
+  }
+}
+
 /** Sends one back-end operation and completes with a reply record; it never fails. */
 export async function callBase(req: CallRequest): Promise<ReplyRecord> {
-  const envar = zev.envar as Record<string, unknown>
-  const baseType = req.baseType || (envar.baseTypeDefault as string) || 'SERVER'
-  const apiWhat = req.apiWhat ?? {}
-  apiWhat._clientInfo = zev.ss.clientInfo
-  apiWhat._passtoken = getStorageText('_passtoken')
-
-  if (baseType === 'SERVER') {
-    const result = await httpRequest({
-      url: make_server_url(`api/${req.apiWho}/${req.apiTodo}`),
-      method: 'POST',
-      data: apiWhat,
-      timeout: req.timeout ?? DEFAULT_TIMEOUT,
-    })
-    if (!result.ok) {
-      const state =
-        result.kind === 'unreachable'
-          ? 'CLIENT_ZEVBASE_BROKEN'
-          : result.kind === 'timeout'
-            ? 'CLIENT_ZEVBASE_TIMEOUT'
-            : 'CLIENT_ZEVBASE_EXCEPTION'
-      return { _state: state, error: result.error }
-    }
-    if (!result.body) return {}
-    try {
-      const body = JSON.parse(result.body) as unknown
-      // A body that is not a record carries no _state: callers take their failure path.
-      return body && typeof body === 'object' && !Array.isArray(body) ? (body as ReplyRecord) : { data: body }
-    } catch {
-      return { data: result.body }
-    }
+  try {
+    const envar = zev.envar as Record<string, unknown>
+    const baseType = req.baseType || (envar.baseTypeDefault as string) || 'SERVER'
+    // the caller's record gains the envelope
+    const apiWhat = req.apiWhat ?? {}
+    apiWhat._clientInfo = zev.ss.clientInfo
+    apiWhat._passtoken = getStorageText('_passtoken')
+    if (baseType === 'SERVER') return await serverCall(req, apiWhat)
+    if (baseType === BASE_CLOUD_OBJECT) return await cloudObjectCall(req, apiWhat)
+    if (baseType === BASE_CLOUD_FUNCTION) return await cloudFunctionCall(req, apiWhat)
+    return { _state: 'CLIENT_ZEVBASE_TYPE_UNKNOWN' }
+  } catch (err) {
+    // e.g. fields that cannot be written as JSON: still a record, never a thrown error
+    return { _state: 'CLIENT_ZEVBASE_EXCEPTION', error: errorText(err) }
   }
-
-  if (baseType === BASE_CLOUD_OBJECT) {
-    try {
-      const reply = await cloud().callObject(req.apiWho, req.apiTodo, apiWhat)
-      return (reply && typeof reply === 'object' ? reply : {}) as ReplyRecord
-    } catch (err) {
-      return { _state: 'CLIENT_ZEVBASE_EXCEPTION', error: errorText(err) }
-    }
-  }
-
-  if (baseType === BASE_CLOUD_FUNCTION) {
-    try {
-      const res = await cloud().callFunction(req.apiWho, { apiTodo: req.apiTodo, apiWhat })
-      const reply = res?.result
-      return (reply && typeof reply === 'object' ? reply : {}) as ReplyRecord
-    } catch (err) {
-      const message = errorText(err)
-      return { _state: message.includes('request:fail') ? 'CLIENT_ZEVBASE_BROKEN' : 'CLIENT_ZEVBASE_EXCEPTION', error: message }
-    }
-  }
-
-  return { _state: 'CLIENT_ZEVBASE_TYPE_UNKNOWN' }
 }

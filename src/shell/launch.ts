@@ -12,6 +12,8 @@ import { confirmDialog, hideLoadingIndicator, showLoadingIndicator } from '@/pla
 import { openInBrowser } from '@/platform/links'
 import type { LangCode } from './types'
 import type { LandRecord } from '@/reference/types'
+import { freezeTable } from '@/reference/table'
+import { ccerror } from './logging'
 
 export const launchTexts = Object.freeze({
   connecting: { enUS: 'Connecting... ', zhCN: '连接中... ' },
@@ -35,15 +37,26 @@ export function uiplOf(path: string): string | undefined {
   return /(?<![A-Za-z0-9_])uipl([A-Z]{2})(?![A-Za-z0-9_])/.exec(path)?.[1]
 }
 
+/** The user's land: the path marker, else the stored land, else the web host's land. */
 export function settleLand(opts: { path: string; stored: unknown; webland: string }): string {
   return uiplOf(opts.path) ?? (typeof opts.stored === 'string' && opts.stored ? opts.stored : opts.webland)
 }
 
+/** The entry of a table under a key of its own (never one it inherits, such as "constructor"). */
+function entryOf<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
+const isLang = (value: unknown): value is LangCode =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(zev.ss.i18n.langSet, value)
+
+/** The language: the stored choice, else the land's language, else the current one. */
 function settleLang(): void {
   const i18n = zev.ss.i18n
   const stored = getStorage('mylang')
-  if (typeof stored === 'string' && stored in i18n.langSet) i18n.mylang = stored as LangCode
-  else if (i18n.land2lang[i18n.userlandCode]) i18n.mylang = i18n.land2lang[i18n.userlandCode]
+  const ofLand = entryOf(i18n.land2lang, i18n.userlandCode)
+  if (isLang(stored)) i18n.mylang = stored
+  else if (ofLand) i18n.mylang = ofLand
 }
 
 /** The time-outs of the configuration loop: 6000 ... 15000, then 3000 ... 15000, and so on. */
@@ -61,22 +74,26 @@ export interface LaunchEnv {
   loadLandTable?: () => Promise<Readonly<Record<string, LandRecord>>>
 }
 
+/** Asks for the back end's configuration under the modal indicator until a reply is "SUCCESS". */
 async function fetchConfig(): Promise<Record<string, unknown>> {
-  const indicator = showLoadingIndicator(localizeText(launchTexts.connecting), true)
+  showLoadingIndicator(localizeText(launchTexts.connecting), true)
   let tries = 0
   for (const timeout of configTimeouts()) {
     const reply = await callBase({ apiWho: 'System', apiTodo: 'get_remote_envar', timeout })
     if (reply._state === 'SUCCESS') return reply
     tries++
-    indicator.setTitle(localizeText(launchTexts.connecting) + tries)
+    // shown again (not only retitled) so that a page closing its own indicator cannot lift the modal one
+    showLoadingIndicator(localizeText(launchTexts.connecting) + tries, true)
   }
   return {}
 }
 
+/** Offers an upgrade when the back end names a newer version for this system; does not wait for it. */
 function offerUpgrade(): void {
   const ss = zev.ss as Record<string, unknown> & typeof zev.ss
   const appInfo = ss.appInfo as Record<string, Record<string, unknown>> | undefined
-  const record = (appInfo?.[ss.clientInfo.osName] ?? ss) as Record<string, unknown>
+  const entry = appInfo && typeof appInfo === 'object' ? entryOf(appInfo, ss.clientInfo.osName) : undefined
+  const record = (entry && typeof entry === 'object' ? entry : ss) as Record<string, unknown>
   const newest = Number(record.appVersionCode)
   const installed = Number(ss.clientInfo.appVersionCode)
   if (!Number.isFinite(newest) || !(newest > installed)) return
@@ -97,15 +114,17 @@ function offerUpgrade(): void {
     showCancel: record.appUpdateLevel !== 'must',
   }).then((upgrade) => {
     if (!upgrade) return
-    const apps = ss.resTagSet.apps.subtags as Record<string, { resUrl: string }>
-    const entry = apps[ss.clientInfo.osName]
-    if (entry) openInBrowser(entry.resUrl)
+    const apps = ss.resTagSet?.apps?.subtags as Record<string, { resUrl: string }> | undefined
+    const app = entryOf(apps, ss.clientInfo.osName)
+    if (app) openInBrowser(app.resUrl)
   })
 }
 
+/** Signs in with the stored pass token; the outcome settles `autologgingState`. */
 async function autoLogin(): Promise<void> {
   const ident = zev.ss.Ident
-  if (!getStorageText('_passtoken')) {
+  const stored = getStorageText('_passtoken')
+  if (!stored) {
     emitAppEvent('AUTOLOGIN_FAIL')
     ident.autologgingState = 'AUTOLOGIN_FAIL'
     return
@@ -114,13 +133,16 @@ async function autoLogin(): Promise<void> {
   const reply = await callBase({ apiWho: 'User', apiTodo: 'autologin_user' })
   hideLoadingIndicator()
   if (reply._state === 'AUTOLOGIN_SUCCESS') {
-    zev.unisocket.sendObject({ skevent: 'SOCKET_OWNER', _passtoken: reply._passtoken })
-    setStorage('_passtoken', reply._passtoken)
-    setStorage('uni_id_token', reply.uni_id_token)
+    // A reply without a token of its own keeps the one that just signed the user in.
+    const token = typeof reply._passtoken === 'string' && reply._passtoken ? reply._passtoken : stored
+    zev.unisocket.sendObject({ skevent: 'SOCKET_OWNER', _passtoken: token })
+    setStorage('_passtoken', token)
+    if (typeof reply.uni_id_token === 'string') setStorage('uni_id_token', reply.uni_id_token)
     const user = reply.onlineUser && typeof reply.onlineUser === 'object' ? (reply.onlineUser as Record<string, unknown>) : {}
     zev.ss.User.onlineUser = user
-    if (typeof user.lang === 'string' && user.lang) {
-      zev.ss.i18n.mylang = user.lang as LangCode
+    // only a language the application offers: any other would leave every text empty
+    if (isLang(user.lang)) {
+      zev.ss.i18n.mylang = user.lang
       setStorage('mylang', user.lang)
     }
     emitAppEvent('AUTOLOGIN_SUCCESS')
@@ -140,6 +162,8 @@ export async function launch(env: LaunchEnv): Promise<void> {
   launched = true
   const ss = zev.ss
   const i18n = ss.i18n
+  // the full land table loads beside the configuration loop; until then the small one stands
+  const landTable = env.loadLandTable?.().catch(() => undefined)
   // 1-3: land and language
   i18n.weblandCode = weblandOf(env.location.hostname)
   i18n.userlandCode = settleLand({
@@ -167,25 +191,26 @@ export async function launch(env: LaunchEnv): Promise<void> {
     settleLang()
   }
   // 10: phone land and coins from the land
-  let lands = i18n.landSet
-  if (env.loadLandTable) {
-    try {
-      lands = await env.loadLandTable()
-      i18n.landSet = lands
-    } catch {
-      // the small table stays
-    }
-  }
-  const land = lands[i18n.userlandCode]
+  const loaded = await landTable
+  if (loaded) i18n.landSet = freezeTable({ ...i18n.landSet, ...loaded })
+  const lands = i18n.landSet
+  const code = i18n.userlandCode
+  const land = entryOf(lands, code)
+  const bankcoin = entryOf(i18n.land2bankcoin, code)
+  const depositCoin = entryOf(i18n.land2depositcoin, code)
   if (land) i18n.phonelandNow = land
-  if (i18n.land2bankcoin[i18n.userlandCode]) i18n.bankcoinNow = i18n.land2bankcoin[i18n.userlandCode]
-  if (i18n.land2depositcoin[i18n.userlandCode]) i18n.depositCoinNow = i18n.land2depositcoin[i18n.userlandCode]
+  if (bankcoin) i18n.bankcoinNow = bankcoin
+  if (depositCoin) i18n.depositCoinNow = depositCoin
   // 11: the back end's land rows over ours
-  if (remote.landSet && typeof remote.landSet === 'object') {
-    i18n.landSet = Object.freeze({ ...i18n.landSet, ...(remote.landSet as Record<string, LandRecord>) })
+  if (remote.landSet && typeof remote.landSet === 'object' && !Array.isArray(remote.landSet)) {
+    i18n.landSet = freezeTable({ ...i18n.landSet, ...(remote.landSet as Record<string, LandRecord>) })
   }
   // 12: upgrade offer, without holding up the sign-in
-  offerUpgrade()
+  try {
+    offerUpgrade()
+  } catch (err) {
+    ccerror('upgrade offer failed', err)
+  }
   // 13: automatic sign-in
   await autoLogin()
 }

@@ -7,6 +7,8 @@ import { createPageStack } from '@/platform/page-stack'
 import { installPageStack } from '@/platform/pages'
 import { setSystemInfo, type SystemInfo } from '@/platform/system'
 import { useDialogHost, type ConfirmOptions } from '@/platform/ui'
+import { setStorage } from '@/platform/storage'
+import { useHttpTransport, type HttpRequest, type HttpResult, type UploadRequest } from '@/platform/http'
 import type { SocketClient } from '@/shell/zev'
 import { makeResTagSet } from '@/store/tag-sets'
 
@@ -35,6 +37,12 @@ export interface TestZevOptions {
   config?: Record<string, unknown>
   /** Answers of the confirm dialog, in order; true when none is left. */
   confirmAnswers?: boolean[]
+  /** Values stored on the device before the test (written as the application writes them). */
+  storage?: Record<string, unknown>
+  /** A socket client in place of the recording fake. */
+  unisocket?: SocketClient
+  /** Extra fields of the pages configuration (e.g. `networkTimeout`). */
+  pagesJson?: Record<string, unknown>
 }
 
 export function setupTestZev(opts: TestZevOptions = {}) {
@@ -67,6 +75,7 @@ export function setupTestZev(opts: TestZevOptions = {}) {
   const stack = createPageStack({ pageNames: PAGE_NAMES, tabPages: TAB_PAGES, entryPage: 'home-portal' }, null)
   installPageStack(stack)
   stack.start('/')
+  for (const [key, value] of Object.entries(opts.storage ?? {})) setStorage(key, value)
   const socket = fakeSocket()
   const dialogs: ConfirmOptions[] = []
   const answers = [...(opts.confirmAnswers ?? [])]
@@ -79,8 +88,9 @@ export function setupTestZev(opts: TestZevOptions = {}) {
   installZev({
     store,
     tt: tools,
-    unisocket: socket,
+    unisocket: opts.unisocket ?? socket,
     pagesJson: {
+      ...opts.pagesJson,
       tabBar: {
         list: TAB_PAGES.map((p, i) => ({
           pagePath: `pages/${p}`,
@@ -91,6 +101,37 @@ export function setupTestZev(opts: TestZevOptions = {}) {
     },
   })
   return { zev, store, stack, socket, dialogs }
+}
+
+export interface FakeHttp {
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+}
+
+/**
+ * Puts a fake HTTP transport in place: `request` and `upload` answer each call (a body text is a
+ * 200 reply); the calls are recorded. Undo with `useHttpTransport(undefined)`.
+ */
+export function fakeHttp(
+  handlers: {
+    request?: (req: HttpRequest) => HttpResult | string | Promise<HttpResult | string>
+    upload?: (req: UploadRequest) => HttpResult | string | Promise<HttpResult | string>
+  } = {},
+): FakeHttp {
+  const requests: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const asResult = (r: HttpResult | string): HttpResult => (typeof r === 'string' ? { ok: true, status: 200, body: r } : r)
+  useHttpTransport({
+    async request(req) {
+      requests.push(req)
+      return asResult(await (handlers.request?.(req) ?? '{"_state":"SUCCESS"}'))
+    },
+    async upload(req) {
+      uploads.push(req)
+      return asResult(await (handlers.upload?.(req) ?? '{"_state":"SUCCESS"}'))
+    },
+  })
+  return { requests, uploads }
 }
 
 function makeResUrls() {
