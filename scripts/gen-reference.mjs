@@ -251,7 +251,8 @@ for (const [region, list] of Object.entries(currencyRegions)) {
   if (!lands[region]) continue
   for (const item of list) {
     const [code, info] = Object.entries(item)[0]
-    if (info._to) continue
+    // XXX marks a land without a currency of its own: no land uses it
+    if (info._to || code === 'XXX') continue
     if (!usersOf.has(code)) usersOf.set(code, new Set())
     usersOf.get(code).add(region)
   }

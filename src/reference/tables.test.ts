@@ -78,7 +78,7 @@ describe('land table', () => {
     expect(withField('phoneMinlen')).toEqual(['CA', 'CN', 'US'])
     expect(lands.DO.itcSub).toBe('809/829/849')
     expect(lands.PR.itcSub).toBe('787/939')
-    expect.soft(landRows.filter((l) => !('itcSub' in l) && !('phoneRegex' in l))).toHaveLength(242)
+    expect(landRows.filter((l) => !('itcSub' in l) && !('phoneRegex' in l))).toHaveLength(242)
   })
 
   it.each([
@@ -168,7 +168,10 @@ describe('bank currency table', () => {
       expect(row.coinIname.enUS).toBeTruthy()
       expect(typeof row.usedIn?.enUS).toBe('string')
     }
-    expect(new Set(rows.map((r) => r.coinNumber)).size).toBe(180)
+    // the Caribbean guilder took over the number of the Netherlands Antillean guilder
+    const numbers = rows.map((r) => r.coinNumber)
+    expect(numbers.filter((n, i) => numbers.indexOf(n) !== i)).toEqual(['532'])
+    expect(bankcoins.XCG.coinNumber).toBe(bankcoins.ANG.coinNumber)
   })
 
   it('counts the minor units as ISO gives them, "." where there are none', () => {
