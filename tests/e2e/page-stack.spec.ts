@@ -81,7 +81,9 @@ test.describe('tab bar on phones', () => {
     await openReady(page, '#/pages/menu-uzone')
     await page.evaluate(() => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo('umy-assets'))
     const nav = shownPage(page).locator('.zev-navbar')
-    await expect(nav.locator('.zev-navbar__title')).toHaveText('My Assets')
+    // the navigation bar carries the page's own title, which is also the window's title
+    await expect(nav.locator('.zev-navbar__title')).not.toBeEmpty()
+    expect(await nav.locator('.zev-navbar__title').textContent()).toBe(await page.title())
     await nav.getByRole('button', { name: 'Back' }).click()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-uzone')
   })

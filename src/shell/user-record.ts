@@ -1,0 +1,250 @@
+// The user record as the back end sends it, the figures several screens show the same way, and the
+// in-place updates that keep every screen showing one record's newest values.
+import { number_precision } from './tools/values'
+
+/** One chain account of the signed-in user. */
+export interface CaccRecord {
+  address?: string
+  [field: string]: unknown
+}
+
+/**
+ * A user as the back end describes one. Every field may be missing; the record is kept as it
+ * arrived and read by name. Amounts are in the credit coin, times in ms since 1970.
+ */
+export interface UserRecord {
+  /** Empty or missing in `onlineUser` when nobody is signed in. */
+  usid?: string
+  nickname?: string
+  /** A content identifier or a path, shown through `make_server_url`; empty when there is none. */
+  portrait?: string
+  countAsCreator?: number
+  countAsOwner?: number
+  countRemoved?: number
+  countFollower?: number
+  countFollowing?: number
+
+  // other users' records, as the signed-in user sees them
+  followState?: 'FOLLOWED' | 'UNFOLLOWED' | string
+  blockState?: 'BLOCKED' | 'UNBLOCKED' | string
+  countBlocked?: number
+  /** Some of the user's creations, sent with the record for display. */
+  created?: Record<string, unknown>[]
+  registerTimeUnix?: number
+  likeTimeUnix?: number
+  txTimeUnix?: number
+
+  // the signed-in user's record only
+  lang?: string
+  phone?: string
+  email?: string
+  /** The user's public code: the invitation code and the head of order numbers. */
+  _haid?: string
+  realname?: string
+  citizen?: string
+  idNumber?: string
+  idCardCover?: string
+  idCardBack?: string
+  idCardSelfie?: string
+  kycStateL1?: string
+  kycStateL2?: string
+  kycStateL3?: string
+  /** The credit balance; the empty text of the record at start counts as 0. */
+  balanceQEL?: number | ''
+  caccQEL?: CaccRecord[]
+  /** The first entry receives USDT recharges on either network. */
+  caccETH?: CaccRecord[]
+  sumInRecharges?: number
+  sumInRewards?: number
+  sumInVynCreator?: number
+  sumInVynOwner?: number
+  sumInInviter?: number
+  sumOutVynMint?: number
+  sumOutAiChat?: number
+  sumOutSR?: number
+  countAsHolder?: number
+  countAsViewer?: number
+  countInvitee?: number
+  countBlocking?: number
+
+  [field: string]: unknown
+}
+
+/** `onlineUser` until a sign-in replaces it: five empty texts. */
+export function startUserRecord(): UserRecord {
+  return { usid: '', nickname: '', portrait: '', kycStateL1: '', balanceQEL: '' }
+}
+
+/** Whether the record is a signed-in user's: an empty or missing `usid` means nobody. */
+export function isSignedIn(user: UserRecord | null | undefined): boolean {
+  return !!user?.usid
+}
+
+/** The first chain account address of a list, or the empty text. */
+export function firstAddress(accounts: unknown): string {
+  if (!Array.isArray(accounts)) return ''
+  const address = (accounts[0] as CaccRecord | undefined)?.address
+  return typeof address === 'string' ? address : ''
+}
+
+// ---- figures ------------------------------------------------------------------------------------
+
+const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0)
+
+/** A counter as a number: a missing field is not a number, so a figure over it shows 0. */
+const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+
+/** Creations of a user: made plus owned less removed; 0 when a field is missing. */
+export function creationsFigure(user: UserRecord | null | undefined): number {
+  return finiteOr0(counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved))
+}
+
+/** The followers figure: followers plus followings, as a whole number; 0 when a field is missing. */
+export function followersFigure(user: UserRecord | null | undefined): number {
+  return finiteOr0(Math.trunc(counter(user?.countFollower) + counter(user?.countFollowing)))
+}
+
+/** A balance as a number: the empty text of the record at start, and anything not a number, count as 0. */
+export function balanceOf(user: UserRecord | null | undefined): number {
+  return amountOf(user?.balanceQEL)
+}
+
+function amountOf(value: unknown): number {
+  if (value === '' || value === null || value === undefined) return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Where a balance is shown; each place has its own rounding. */
+export type BalancePlace = 'header' | 'myChip' | 'myRow' | 'assets' | 'deposit'
+
+/** Decimals of the balance per place: whole coins in the desktop header and on the My tab's chip. */
+export const BALANCE_DECIMALS: Readonly<Record<BalancePlace, number>> = Object.freeze({
+  header: 0,
+  myChip: 0,
+  myRow: 4,
+  assets: 4,
+  deposit: 4,
+})
+
+/** The balance rounded for the place that shows it. */
+export function roundedBalance(user: UserRecord | null | undefined, place: BalancePlace): number {
+  return number_precision(balanceOf(user), BALANCE_DECIMALS[place])
+}
+
+// ---- updates in place ---------------------------------------------------------------------------
+
+/** A record or a list of records that may hold the record being changed. */
+export type RecordHolder<T> = T | readonly T[] | null | undefined
+
+/**
+ * Changes, in place, every record whose `keyField` equals `key` in the records and lists given,
+ * so that each screen showing one of them shows the new values at once. A record held by several
+ * lists is changed once. `change` is a set of fields to lay over the record, or a function that
+ * edits it. Returns how many records were changed.
+ */
+export function updateRecordsInPlace<T extends object>(
+  holders: readonly RecordHolder<T>[],
+  keyField: keyof T & string,
+  key: unknown,
+  change: Partial<T> | ((record: T) => void),
+): number {
+  if (key === undefined || key === null || key === '') return 0
+  const seen = new Set<T>()
+  const visit = (record: T | null | undefined) => {
+    if (!record || typeof record !== 'object' || seen.has(record)) return
+    if ((record as Record<string, unknown>)[keyField] !== key) return
+    seen.add(record)
+    if (typeof change === 'function') change(record)
+    else Object.assign(record, change)
+  }
+  for (const holder of holders) {
+    if (Array.isArray(holder)) for (const record of holder as readonly T[]) visit(record)
+    else visit(holder as T | null | undefined)
+  }
+  return seen.size
+}
+
+/** The store fields that hold other users' records. */
+export interface UserHolders {
+  User: { hostUser: UserRecord | Record<string, unknown> }
+  Creator: {
+    creatorListAll: readonly UserRecord[] | readonly Record<string, unknown>[]
+    myFollowingList: readonly UserRecord[] | readonly Record<string, unknown>[]
+    myFollowerList: readonly UserRecord[] | readonly Record<string, unknown>[]
+    myInviteeList: readonly UserRecord[] | readonly Record<string, unknown>[]
+  }
+}
+
+/**
+ * Changes a user in place wherever the store holds the record: `hostUser` and the creator lists,
+ * and any lists of a page's own (likers, viewers, holders) passed in `more`.
+ */
+export function updateUserInPlace(
+  state: UserHolders,
+  usid: unknown,
+  change: Partial<UserRecord> | ((user: UserRecord) => void),
+  more: readonly RecordHolder<UserRecord>[] = [],
+): number {
+  const holders = [
+    state.User.hostUser,
+    state.Creator.creatorListAll,
+    state.Creator.myFollowingList,
+    state.Creator.myFollowerList,
+    state.Creator.myInviteeList,
+    ...more,
+  ] as RecordHolder<UserRecord>[]
+  return updateRecordsInPlace<UserRecord>(holders, 'usid', usid, change)
+}
+
+// ---- money --------------------------------------------------------------------------------------
+
+/** Changes the signed-in user's balance by an amount, rounded to 4 places; returns the new balance. */
+export function addToBalance(user: UserRecord, amount: unknown): number {
+  const next = number_precision(balanceOf(user) + amountOf(amount), 4)
+  user.balanceQEL = next
+  return next
+}
+
+/** What a recharge report carries: the credited balance and the sum of recharges. */
+export interface RechargeReport {
+  balanceQEL?: unknown
+  sumInRecharges?: unknown
+  [field: string]: unknown
+}
+
+/** A reported value as a number, or undefined when it is missing or not a number. */
+function reported(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** Whether a report's balance is larger than the one held. */
+export function raisesBalance(user: UserRecord, report: RechargeReport | null | undefined): boolean {
+  const balance = reported(report?.balanceQEL)
+  return balance !== undefined && balance > balanceOf(user)
+}
+
+/**
+ * The raise-only rule of recharge reports (pushed, refreshed, or after an in-app purchase): the
+ * balance and the sum of recharges each take the reported value only when it is larger than the
+ * one held. A report never lowers either. Tells which of the two were raised.
+ */
+export function applyRechargeReport(user: UserRecord, report: RechargeReport | null | undefined): { balance: boolean; sum: boolean } {
+  const balance = reported(report?.balanceQEL)
+  const sum = reported(report?.sumInRecharges)
+  const raised = { balance: false, sum: false }
+  if (balance !== undefined && balance > balanceOf(user)) {
+    user.balanceQEL = balance
+    raised.balance = true
+  }
+  if (sum !== undefined && sum > amountOf(user.sumInRecharges)) {
+    user.sumInRecharges = sum
+    raised.sum = true
+  }
+  return raised
+}
