@@ -1,5 +1,6 @@
 // The store's modules: each a factory of its initial state and its resets.
 import type { LocalizedText } from '@/shell/types'
+import { startUserRecord } from '@/shell/user-record'
 
 /** A list in the store; list parts mark it as loaded on the list itself. */
 export type StoreList<T = Record<string, unknown>> = T[] & { onceLoaded?: boolean }
@@ -90,13 +91,9 @@ export function identInitial() {
 export type IdentState = ReturnType<typeof identInitial>
 
 // ---- User -----------------------------------------------------------------------------------
-export function emptyOnlineUser(): AnyRecord {
-  return { usid: '', nickname: '', portrait: '', kycStateL1: '', balanceQEL: '' }
-}
-
 export function userInitial() {
   return {
-    onlineUser: emptyOnlineUser(),
+    onlineUser: startUserRecord() as AnyRecord,
     hostUser: {} as AnyRecord,
     myTxListAll: newList(),
   }

@@ -14,12 +14,12 @@ import {
   type BalancePlace,
   type UserRecord,
 } from '@/shell/user-record'
-import { emptyOnlineUser } from '@/store/modules'
+import { userInitial } from '@/store/modules'
 
 describe('the record at start and after a sign-out', () => {
   it('holds five empty texts, the same as the store starts with: nobody is signed in, the balance counts as 0', () => {
     const start = startUserRecord()
-    expect(start).toEqual(emptyOnlineUser())
+    expect(start).toEqual(userInitial().onlineUser)
     expect(isSignedIn(start)).toBe(false)
     expect(balanceOf(start)).toBe(0)
     expect(roundedBalance(start, 'deposit')).toBe(0)
