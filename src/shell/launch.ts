@@ -192,7 +192,11 @@ export async function launch(env: LaunchEnv): Promise<void> {
   }
   // 10: phone land and coins from the land
   const loaded = await landTable
-  if (loaded) i18n.landSet = freezeTable({ ...i18n.landSet, ...loaded })
+  // The full table in its own order; rows only the small table holds stay after it.
+  if (loaded) {
+    const extra = Object.entries(i18n.landSet).filter(([code]) => !Object.hasOwn(loaded, code))
+    i18n.landSet = freezeTable({ ...loaded, ...Object.fromEntries(extra) })
+  }
   const lands = i18n.landSet
   const code = i18n.userlandCode
   const land = entryOf(lands, code)
