@@ -1,0 +1,193 @@
+// The form kit of the application's forms: rules tested on submit with the failing rule's message
+// under its input, the feedback line under the submit control (red for a failure, green while a
+// success message is held), the busy flag of the running call, the submit control disabled while
+// the call runs or a required input is empty, and the focus flags that move the keyboard focus.
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { zev } from '@/shell/zev'
+import type { LocalizedText } from '@/shell/types'
+
+// ---- rules ------------------------------------------------------------------------------------
+
+export interface TextRule {
+  test(value: string): boolean
+  message: LocalizedText
+}
+
+export const rules = Object.freeze({
+  required: (message: LocalizedText): TextRule => ({ test: (v) => v !== '', message }),
+  /** At least `n` characters: `n` itself passes. */
+  minLength: (n: number, message: LocalizedText): TextRule => ({ test: (v) => v.length >= n, message }),
+  /** Equal to another input's current text. */
+  sameAs: (other: () => string, message: LocalizedText): TextRule => ({ test: (v) => v === other(), message }),
+  valid: (test: (value: string) => boolean, message: LocalizedText): TextRule => ({ test, message }),
+})
+
+/** The message of the first rule the value fails, in the rules' order. */
+export function firstFailure(value: string, list: readonly TextRule[]): LocalizedText | undefined {
+  return list.find((rule) => !rule.test(value))?.message
+}
+
+// ---- feedback line ----------------------------------------------------------------------------
+
+export interface FeedbackLine {
+  /** The red message; shown when set. */
+  bad: Ref<LocalizedText | ''>
+  /** The green message; shown while no red one is set. */
+  good: Ref<LocalizedText | ''>
+  fail(text: LocalizedText): void
+  succeed(text: LocalizedText): void
+  clear(): void
+  /** The text shown, in the current language. */
+  text: Readonly<Ref<string>>
+  /** True while the line shows a green message. */
+  isGood: Readonly<Ref<boolean>>
+  /** The colour the line is drawn in. */
+  color: Readonly<Ref<string>>
+}
+
+export const FEEDBACK_RED = '#ee0a24'
+export const FEEDBACK_GREEN = '#07c160'
+
+/** A feedback line; a failure empties the success message and the other way round. */
+export function useFeedbackLine(initialGood: LocalizedText | '' = ''): FeedbackLine {
+  const bad = ref<LocalizedText | ''>('')
+  const good = ref<LocalizedText | ''>(initialGood)
+  const isGood = computed(() => !bad.value && !!good.value)
+  return {
+    bad,
+    good,
+    fail(text) {
+      good.value = ''
+      bad.value = text
+    },
+    succeed(text) {
+      bad.value = ''
+      good.value = text
+    },
+    clear() {
+      bad.value = ''
+      good.value = ''
+    },
+    text: computed(() => zev.ll(bad.value || good.value || '')),
+    isGood,
+    color: computed(() => (isGood.value ? FEEDBACK_GREEN : FEEDBACK_RED)),
+  }
+}
+
+// ---- timers and focus -------------------------------------------------------------------------
+
+/** Timers that belong to the component that made them: cleared when it unmounts. */
+export function useTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(ms: number, fn: () => void) {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
+  function clearAll() {
+    for (const id of timers) clearTimeout(id)
+    timers.clear()
+  }
+  if (getCurrentInstance()) onBeforeUnmount(clearAll)
+  return { later, clearAll }
+}
+
+export interface Focusable {
+  focus(): void
+}
+
+/**
+ * Focus flags of a form, the first one set. A flag that turns true gives its input the keyboard
+ * focus; `refocus` clears a flag at once and sets it again after a delay, so that the input takes
+ * the focus back even when its flag was already set.
+ */
+export function useFocusFlags(count: number) {
+  const flags = reactive(Array.from({ length: count }, (_, i) => i === 0))
+  const { later } = useTimers()
+
+  /** Binds flag `index` to the input that should take the focus. */
+  function bind(index: number, target: Ref<Focusable | undefined | null>) {
+    // a flag set from the start focuses its input once it is drawn
+    if (getCurrentInstance())
+      onMounted(() => {
+        if (flags[index]) target.value?.focus()
+      })
+    watch(
+      () => flags[index],
+      (on) => {
+        if (on) target.value?.focus()
+      },
+      { flush: 'post' },
+    )
+  }
+
+  function refocus(index = 0, ms = 200) {
+    flags[index] = false
+    later(ms, () => {
+      flags[index] = true
+    })
+  }
+
+  return { flags, bind, refocus }
+}
+
+// ---- the kit ----------------------------------------------------------------------------------
+
+export interface FormKitOptions<F extends string> {
+  /** The inputs of the form and their rules, tested in order when the form is checked. */
+  fields?: Record<F, { value: () => string; rules: readonly TextRule[] }>
+  /** Values that must all be non-empty for the submit control to be enabled. */
+  required?: () => readonly unknown[]
+  /** Any other reason to keep the submit control disabled. */
+  blocked?: () => boolean
+  /** The green message the feedback line starts with. */
+  good?: LocalizedText
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === false
+
+export function useFormKit<F extends string = never>(opts: FormKitOptions<F> = {}) {
+  const busy = ref(false)
+  const feedback = useFeedbackLine(opts.good ?? '')
+  const errors = reactive({}) as Partial<Record<F, LocalizedText>>
+  const fieldNames = Object.keys(opts.fields ?? {}) as F[]
+
+  /** Tests every input's rules; each failing input shows its first failing rule's message. */
+  function validate(): boolean {
+    let ok = true
+    for (const name of fieldNames) {
+      const field = opts.fields![name]
+      const failure = firstFailure(field.value(), field.rules)
+      if (failure) {
+        errors[name] = failure
+        ok = false
+      } else delete errors[name]
+    }
+    return ok
+  }
+
+  function clearErrors() {
+    for (const name of fieldNames) delete errors[name]
+  }
+
+  /** The message under an input, in the current language. */
+  const errorOf = (name: F) => zev.ll(errors[name] ?? '')
+
+  const disabled = computed(() => busy.value || (opts.required?.() ?? []).some(isEmpty) || !!opts.blocked?.())
+
+  /** Runs a call with the busy flag set; the flag clears however the call ends. */
+  async function run<T>(fn: () => Promise<T>): Promise<T> {
+    busy.value = true
+    try {
+      return await fn()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, feedback, errors, errorOf, validate, clearErrors, disabled, run }
+}
+
+export type FormKit<F extends string = never> = ReturnType<typeof useFormKit<F>>
