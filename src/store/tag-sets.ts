@@ -25,7 +25,7 @@ export const tagSets = {
     FOLLOWER: freeze({ enUS: 'Followers', zhCN: '粉丝', type: 'icont-basic-wodefensi1', customPrefix: 'icont-basic' }),
     INVITEE: freeze({ enUS: 'Invitees', zhCN: '邀请', type: 'gift-filled' }),
   }),
-  myAssetTagSet: freeze({ ALLKINDS: freeze({ enUS: 'Transactions', zhCN: '交易记录' }) }),
+  myAssetTagSet: freeze({ ALLKINDS: freeze({ enUS: 'Transactions', zhCN: '收支明细' }) }),
 } satisfies Record<string, TagSet>
 
 export const menuDict = freeze({

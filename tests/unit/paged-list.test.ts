@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fakeHttp, setupTestZev } from './support/zev'
+import { zev } from '@/shell/zev'
+import { useHttpTransport, type HttpRequest } from '@/platform/http'
+import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
+import { newList, type StoreList } from '@/store/modules'
+
+type Row = { n: number }
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
+
+/** A fake back end whose replies the test releases one by one. */
+function heldBackEnd() {
+  const pending: Array<{ req: HttpRequest; answer: (body: unknown) => void }> = []
+  const http = fakeHttp({
+    request: (req) =>
+      new Promise<string>((resolve) => {
+        pending.push({ req, answer: (body) => resolve(JSON.stringify(body)) })
+      }),
+  })
+  return { http, pending }
+}
+
+const sent = (req: HttpRequest) => {
+  const { _clientInfo, _passtoken, ...fields } = req.data as Record<string, unknown>
+  void _clientInfo
+  void _passtoken
+  return fields
+}
+
+function txOptions(overrides: Partial<PagedListOptions<Row>> = {}): PagedListOptions<Row> {
+  return {
+    apiWho: 'User',
+    apiTodo: 'get_tx_list',
+    replyKey: 'txList',
+    pageField: 'take',
+    pageSize: 10,
+    firstLoad: 'once',
+    signedInOnly: true,
+    list: () => zev.ss.User.myTxListAll as StoreList<Row>,
+    ...overrides,
+  }
+}
+
+beforeEach(() => {
+  setupTestZev()
+  zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
+  zev.ss.User.onlineUser = { usid: 'u1', nickname: 'Ann' }
+})
+afterEach(() => useHttpTransport(undefined))
+
+describe('usePagedList: a page and the status it leaves', () => {
+  it.each([
+    { name: 'a full page', reply: { _state: 'SUCCESS', txList: rows(0, 10) }, held: 10, status: 'more' },
+    { name: 'a short page', reply: { _state: 'SUCCESS', txList: rows(0, 3) }, held: 3, status: 'noMore' },
+    { name: 'an empty page', reply: { _state: 'SUCCESS', txList: [] }, held: 0, status: 'noMore' },
+    { name: 'a success without its list', reply: { _state: 'SUCCESS' }, held: 0, status: 'noMore' },
+    { name: 'a success with something else than a list', reply: { _state: 'SUCCESS', txList: { n: 1 } }, held: 0, status: 'noMore' },
+    { name: 'a failure code', reply: { _state: 'ERROR_NOT_SIGNED_IN', txList: rows(0, 10) }, held: 0, status: 'more' },
+  ])('$name: $held entries held, status "$status"', async ({ reply, held, status }) => {
+    fakeHttp({ request: () => JSON.stringify(reply) })
+    const list = usePagedList(txOptions())
+    await list.loadPage()
+    expect(zev.ss.User.myTxListAll).toHaveLength(held)
+    expect(list.loadMoreStatus.value).toBe(status)
+  })
+
+  it('a connection failure leaves the list as it was, at "more" by default or at the status it is given', async () => {
+    fakeHttp({ request: () => ({ ok: false, kind: 'unreachable', error: 'down' }) })
+    zev.ss.User.myTxListAll.push(...rows(0, 4))
+    const more = usePagedList(txOptions())
+    await more.loadPage()
+    expect(more.loadMoreStatus.value).toBe('more')
+    const noMore = usePagedList(txOptions({ statusAfterFailure: 'noMore' }))
+    await noMore.loadPage()
+    expect(noMore.loadMoreStatus.value).toBe('noMore')
+    expect(zev.ss.User.myTxListAll.map((r) => r.n)).toEqual([0, 1, 2, 3])
+  })
+
+  it('asks after the entries held, with the page size in its field and the operation\'s own fields', async () => {
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: rows(0, 10) }) })
+    const tx = usePagedList(txOptions())
+    await tx.loadPage()
+    await tx.loadPage()
+    const own = ref<Row[]>([{ n: 0 }])
+    const comments = usePagedList<Row>({
+      apiWho: 'Creation',
+      apiTodo: 'get_user_creations',
+      replyKey: 'collection',
+      pageField: 'limit',
+      pageSize: 10,
+      list: () => own.value,
+      fields: () => ({ usid: 'u9' }),
+    })
+    await comments.loadPage()
+    expect(http.requests.map((r) => [r.url, sent(r)])).toEqual([
+      ['https://api.test/api/User/get_tx_list', { skip: 0, take: 10 }],
+      ['https://api.test/api/User/get_tx_list', { skip: 10, take: 10 }],
+      ['https://api.test/api/Creation/get_user_creations', { usid: 'u9', skip: 1, limit: 10 }],
+    ])
+    expect(zev.ss.User.myTxListAll).toHaveLength(20)
+  })
+
+  it('sends no second request while one is out, and none for a visitor when it needs a signed-in user', async () => {
+    const { http, pending } = heldBackEnd()
+    const list = usePagedList(txOptions())
+    const first = list.loadPage()
+    expect(list.loadMoreStatus.value).toBe('loading')
+    await list.loadPage()
+    expect(http.requests).toHaveLength(1)
+    pending[0].answer({ _state: 'SUCCESS', txList: rows(0, 2) })
+    await first
+
+    zev.ss.User.onlineUser = {}
+    await list.loadPage()
+    expect(http.requests).toHaveLength(1)
+    expect(list.loadMoreStatus.value).toBe('noMore')
+  })
+})
+
+describe('usePagedList: the first load', () => {
+  it.each([
+    { rule: 'once', flag: false, held: 0, calls: 1 },
+    { rule: 'once', flag: true, held: 0, calls: 0 },
+    { rule: 'once', flag: false, held: 3, calls: 0 },
+    { rule: 'whenEmpty', flag: true, held: 0, calls: 1 },
+    { rule: 'whenEmpty', flag: false, held: 3, calls: 0 },
+  ] as const)('rule "$rule", list flag $flag, $held held: $calls call(s)', async ({ rule, flag, held, calls }) => {
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: rows(100, 2) }) })
+    const own = newList<Row>()
+    own.push(...rows(0, held))
+    if (flag) own.onceLoaded = true
+    const list = usePagedList(txOptions({ firstLoad: rule, list: () => own }))
+    await list.loadFirst()
+    expect(http.requests).toHaveLength(calls)
+    // a list that was asked for, or that holds entries, counts as loaded
+    expect(list.onceLoaded.value).toBe(true)
+  })
+
+  it('a failed first page marks the list as asked for: it stays empty and is not asked again on the next mount', async () => {
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'ERROR_INTERNAL_SERVER' }) })
+    const first = usePagedList(txOptions())
+    await first.loadFirst()
+    expect(zev.ss.User.myTxListAll).toHaveLength(0)
+    expect(zev.ss.User.myTxListAll.onceLoaded).toBe(true)
+    expect([first.onceLoaded.value, first.loadMoreStatus.value]).toEqual([true, 'more'])
+
+    const again = usePagedList(txOptions())
+    await again.loadFirst()
+    expect(http.requests).toHaveLength(1)
+    expect(again.loadMoreStatus.value).toBe('')
+  })
+
+  it('waits for the automatic sign-in before asking', async () => {
+    zev.ss.Ident.autologgingState = 'WAITING'
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: [] }) })
+    const list = usePagedList(txOptions())
+    const done = list.loadFirst()
+    await flushPromises()
+    expect(http.requests).toHaveLength(0)
+    zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
+    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await done
+    expect(http.requests).toHaveLength(1)
+  })
+})
+
+describe('usePagedList: a reset while a request is out', () => {
+  it('drops the late reply: the new list stays empty and unmarked, the status starts over', async () => {
+    const { pending } = heldBackEnd()
+    const list = usePagedList(txOptions())
+    const first = list.loadFirst()
+    await flushPromises()
+    const old = zev.ss.User.myTxListAll
+
+    zev.store.commit('User/reset_online_user')
+    pending[0].answer({ _state: 'SUCCESS', txList: rows(0, 10) })
+    await first
+
+    expect(zev.ss.User.myTxListAll).not.toBe(old)
+    expect(zev.ss.User.myTxListAll).toHaveLength(0)
+    expect(zev.ss.User.myTxListAll.onceLoaded).toBeUndefined()
+    expect([list.loadMoreStatus.value, list.onceLoaded.value]).toEqual(['', false])
+  })
+
+  it('in a mounted part: the late reply is dropped and the new list loads its own first page', async () => {
+    const { http, pending } = heldBackEnd()
+    const Part = defineComponent({
+      setup() {
+        const list = usePagedList(txOptions())
+        return () => h('p', `${list.loadMoreStatus.value}:${list.current().length}`)
+      },
+    })
+    const w = mount(Part)
+    await flushPromises()
+    expect(http.requests).toHaveLength(1)
+
+    zev.store.commit('reset_all')
+    await flushPromises()
+    expect(http.requests.map((r) => sent(r).skip)).toEqual([0, 0])
+
+    pending[1].answer({ _state: 'SUCCESS', txList: rows(50, 3) })
+    await flushPromises()
+    pending[0].answer({ _state: 'SUCCESS', txList: rows(0, 10) })
+    await flushPromises()
+    expect(zev.ss.User.myTxListAll.map((r) => r.n)).toEqual([50, 51, 52])
+    expect(zev.ss.User.myTxListAll.onceLoaded).toBe(true)
+    expect(w.text()).toBe('noMore:3')
+    w.unmount()
+  })
+})
