@@ -1,0 +1,75 @@
+// One level of the identity checks as its page uses it: the level's state and view, a draft of
+// what the user types or uploads, photo uploads into the draft, and the submission, which writes
+// the draft into the signed-in user's record only once the back end has accepted it.
+import { computed, reactive, ref, watch } from 'vue'
+import { zev } from '@/shell/zev'
+import { kycStateOf, kycView, type KycLevel } from '@/shell/kyc'
+import type { LocalizedText } from '@/shell/types'
+
+type UserRecord = Record<string, unknown>
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The red pop message of the identity pages. */
+export function kycToast(text: LocalizedText): void {
+  zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text), duration: 2000 })
+}
+
+export function useKycLevel<F extends string>(level: KycLevel, fields: readonly F[]) {
+  const user = computed<UserRecord>(() => zev.ss.User.onlineUser ?? {})
+  const state = computed(() => kycStateOf(user.value, level))
+  const view = computed(() => kycView(level, state.value))
+  const loadingSubmit = ref(false)
+
+  // The draft is taken from the record of the user signed in; another user's sign-in takes it anew.
+  const draft = reactive(Object.fromEntries(fields.map((f) => [f, '']))) as Record<F, string>
+  let draftOf: string | undefined
+  watch(
+    () => textOf(user.value.usid),
+    (usid) => {
+      if (!usid || usid === draftOf) return
+      draftOf = usid
+      for (const f of fields) draft[f] = textOf(user.value[f])
+    },
+    { immediate: true },
+  )
+
+  /** What a field shows: the record's value while the level is fixed, else the draft. */
+  const shown = (field: F) => (view.value.fixed ? textOf(user.value[field]) : draft[field])
+
+  /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
+  async function upload(field: F, failure: LocalizedText): Promise<void> {
+    if (view.value.fixed) return
+    const picked = await zev.tt.pickupFile({ baseType: zev.ss.baseTypeFile as string | undefined })
+    if (picked._state === 'SUCCESS' && typeof picked.fileUrl === 'string' && picked.fileUrl) draft[field] = picked.fileUrl
+    else kycToast(failure)
+  }
+
+  /**
+   * Sends the level's fields inside `User`; on "SUBMITTED" the record takes the values of `keep`
+   * and the level's state, so the page turns fixed at once. Any other reply shows `failure`.
+   */
+  async function submit(apiTodo: string, sent: Record<string, string>, keep: readonly string[], failure: LocalizedText): Promise<boolean> {
+    if (view.value.fixed || loadingSubmit.value) return false
+    const usid = textOf(user.value.usid)
+    loadingSubmit.value = true
+    let reply: Record<string, unknown>
+    try {
+      reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { User: sent } })) ?? {}
+    } finally {
+      loadingSubmit.value = false
+    }
+    if (reply._state !== 'SUBMITTED') {
+      kycToast(failure)
+      return false
+    }
+    const record = zev.ss.User.onlineUser
+    // a sign-out or another sign-in meanwhile: the accepted data belongs to a record no longer held
+    if (textOf(record?.usid) !== usid) return false
+    for (const key of keep) record[key] = sent[key]
+    record[`kycStateL${level}`] = 'SUBMITTED'
+    return true
+  }
+
+  return { user, state, view, draft, shown, loadingSubmit, upload, submit }
+}
