@@ -26,6 +26,10 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/no-v-html': 'error',
+      // Parts are named in camel case after their tag (partWindow for part-window), and some
+      // callback properties keep the names their hosts pass (pick_land).
+      'vue/component-definition-name-casing': 'off',
+      'vue/prop-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
