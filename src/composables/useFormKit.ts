@@ -1,8 +1,9 @@
 // The form kit of the application's forms: rules tested on submit with the failing rule's message
 // under its input, the feedback line under the submit control (red for a failure, green while a
 // success message is held), the busy flag of the running call, the submit control disabled while
-// the call runs or a required input is empty, and the focus flags that move the keyboard focus.
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
+// the call runs or a required input is empty, the focus flags that move the keyboard focus, and the
+// keypress handler of the inputs.
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
 import type { LocalizedText } from '@/shell/types'
 
@@ -107,17 +108,17 @@ export function useFocusFlags(count: number) {
   const flags = reactive(Array.from({ length: count }, (_, i) => i === 0))
   const { later } = useTimers()
 
-  /** Binds flag `index` to the input that should take the focus. */
-  function bind(index: number, target: Ref<Focusable | undefined | null>) {
+  /** Binds flag `index` to the input that should take the focus: a template ref, or a getter of one. */
+  function bind(index: number, target: MaybeRefOrGetter<Focusable | undefined | null>) {
     // a flag set from the start focuses its input once it is drawn
     if (getCurrentInstance())
       onMounted(() => {
-        if (flags[index]) target.value?.focus()
+        if (flags[index]) toValue(target)?.focus()
       })
     watch(
       () => flags[index],
       (on) => {
-        if (on) target.value?.focus()
+        if (on) toValue(target)?.focus()
       },
       { flush: 'post' },
     )
@@ -131,6 +132,24 @@ export function useFocusFlags(count: number) {
   }
 
   return { flags, bind, refocus }
+}
+
+// ---- keys -------------------------------------------------------------------------------------
+
+/**
+ * The keypress handler of a form's input: Enter runs `onEnter` in place of the browser's own
+ * handling (an implicit submission of the form), and the space key is refused with a pop message
+ * unless `refuseSpace` is false: login ids and passwords have no spaces.
+ */
+export function enterKeyHandler(onEnter: () => void, { refuseSpace = true }: { refuseSpace?: boolean } = {}) {
+  return (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.keyCode === 13) {
+      event.preventDefault()
+      onEnter()
+      return
+    }
+    if (refuseSpace) zev.tt.omit_space_key(event)
+  }
 }
 
 // ---- the kit ----------------------------------------------------------------------------------
@@ -191,3 +210,10 @@ export function useFormKit<F extends string = never>(opts: FormKitOptions<F> = {
 }
 
 export type FormKit<F extends string = never> = ReturnType<typeof useFormKit<F>>
+
+/** What a submit control draws: a form kit, or a passcode send in the same shape. */
+export interface SubmitState {
+  busy: Readonly<Ref<boolean>>
+  disabled: Readonly<Ref<boolean>>
+  feedback: FeedbackLine
+}

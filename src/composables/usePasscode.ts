@@ -237,6 +237,11 @@ export function usePasscode(policy: PasscodePolicy) {
   }
 
   const sendDisabled = computed(() => !policy.commid() || isSending.value || remainingSeconds.value > 0)
+  /** The send button's text, with the seconds left while the wait runs. */
+  const sendLabel = computed(() => {
+    const label = zev.ll(passcodeTexts.sendPasscode)
+    return remainingSeconds.value > 0 ? `${label} ${remainingSeconds.value}` : label
+  })
 
   return {
     isSending,
@@ -245,12 +250,15 @@ export function usePasscode(policy: PasscodePolicy) {
     passcodeNow,
     passcodeSent,
     passcodeExpireAt,
+    /** The focus flags the engine moves: the page's own when given, else a single flag. */
+    focusFlags,
     focusOne,
     /** The line under the send button: `bad` is badMessageSendingPasscode, `good` goodMessageSendingPasscode. */
     sendLine,
     /** The red line under the code input. */
     feedbackRemote,
     sendDisabled,
+    sendLabel,
     to_send_passcode,
     to_verify_passcode,
   }

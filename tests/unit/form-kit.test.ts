@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupTestZev } from './support/zev'
-import { firstFailure, useFeedbackLine, useFocusFlags, useFormKit, FEEDBACK_GREEN, FEEDBACK_RED } from '@/composables/useFormKit'
+import { enterKeyHandler, firstFailure, useFeedbackLine, useFocusFlags, useFormKit, FEEDBACK_GREEN, FEEDBACK_RED } from '@/composables/useFormKit'
 import { passwordFormRules } from '@/shell/signin'
 
 describe('password form rules', () => {
@@ -116,5 +116,22 @@ describe('focus flags', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(api.flags[1]).toBe(false)
     expect(focused).toEqual([0, 0])
+  })
+})
+
+describe('keypress handler', () => {
+  it.each([
+    // key, keyCode, spaces refused, refused, Enter run
+    ['Enter', 13, true, true, true],
+    ['Enter', 13, false, true, true],
+    [' ', 32, true, true, false],
+    [' ', 32, false, false, false],
+    ['a', 65, true, false, false],
+  ])('%j (spaces refused: %s): refused %s, Enter run %s', (key, keyCode, refuseSpace, refused, entered) => {
+    setupTestZev()
+    const onEnter = vi.fn()
+    const event = new KeyboardEvent('keypress', { key, keyCode, cancelable: true })
+    enterKeyHandler(onEnter, { refuseSpace })(event)
+    expect([event.defaultPrevented, onEnter.mock.calls.length > 0]).toEqual([refused, entered])
   })
 })

@@ -90,11 +90,14 @@ describe('passcode engine: sending', () => {
     expect(engine.sendLine.isGood.value).toBe(true)
     expect(engine.remainingSeconds.value).toBe(60)
     expect(engine.sendDisabled.value).toBe(true)
+    // the button counts the wait down after its text
+    expect(engine.sendLabel.value).toBe('发送验证码 60')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(engine.remainingSeconds.value).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(engine.remainingSeconds.value).toBe(0)
     expect(engine.sendDisabled.value).toBe(false)
+    expect(engine.sendLabel.value).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 
