@@ -1,9 +1,7 @@
 // Draws the placeholder pictures of the identity-check photo frames into public/static/: a light
 // card outline with a hint of what the photo shows (the front of an ID card, its back, a selfie
 // holding the card). Run with `node scripts/make-kyc-placeholders.mjs`; the PNGs are committed.
-import { deflateSync } from 'node:zlib'
-import { writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { encodePng, writePng } from './png.mjs'
 
 const W = 598
 const H = 365
@@ -80,68 +78,20 @@ const PICTURES = {
 }
 
 function draw(layers) {
-  const stride = W * 4 + 1
-  const raw = Buffer.alloc(stride * H)
   const n = SAMPLES * SAMPLES
-  for (let y = 0; y < H; y++) {
-    raw[y * stride] = 0 // no filter
-    for (let x = 0; x < W; x++) {
-      const sum = [0, 0, 0]
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = x + (sx + 0.5) / SAMPLES
-          const py = y + (sy + 0.5) / SAMPLES
-          let color = BACKGROUND
-          for (const [inside, c] of layers) if (inside(px, py)) color = c
-          for (let c = 0; c < 3; c++) sum[c] += color[c]
-        }
+  return encodePng(W, H, (x, y) => {
+    const sum = [0, 0, 0]
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        const px = x + (sx + 0.5) / SAMPLES
+        const py = y + (sy + 0.5) / SAMPLES
+        let color = BACKGROUND
+        for (const [inside, c] of layers) if (inside(px, py)) color = c
+        for (let c = 0; c < 3; c++) sum[c] += color[c]
       }
-      const at = y * stride + 1 + x * 4
-      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(sum[c] / n)
-      raw[at + 3] = 255
     }
-  }
-  return png(W, H, raw)
+    return [...sum.map((s) => Math.round(s / n)), 255]
+  })
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function png(width, height, raw) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-for (const [file, layers] of Object.entries(PICTURES)) {
-  const data = draw(layers)
-  writeFileSync(outDir + file, data)
-  console.log(`${file}: ${data.length} bytes`)
-}
+for (const [file, layers] of Object.entries(PICTURES)) writePng(file, draw(layers))

@@ -1,8 +1,6 @@
 // Draws the edition logos into public/static/: a coloured rounded square with the edition's
 // initial in white. Run with `node scripts/make-logos.mjs`; the PNGs are committed.
-import { deflateSync } from 'node:zlib'
-import { writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { encodePng, writePng } from './png.mjs'
 
 const SIZE = 112
 const RADIUS = 26
@@ -39,71 +37,23 @@ function insideLetter(rows, x, y) {
 
 function draw({ letter, color }) {
   const rows = LETTERS[letter]
-  const stride = SIZE * 4 + 1
-  const raw = Buffer.alloc(stride * SIZE)
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * stride] = 0 // no filter
-    for (let x = 0; x < SIZE; x++) {
-      let shape = 0
-      let glyph = 0
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = x + (sx + 0.5) / SAMPLES
-          const py = y + (sy + 0.5) / SAMPLES
-          if (insideRoundedSquare(px, py)) {
-            shape++
-            if (insideLetter(rows, px, py)) glyph++
-          }
+  const n = SAMPLES * SAMPLES
+  return encodePng(SIZE, SIZE, (x, y) => {
+    let shape = 0
+    let glyph = 0
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        const px = x + (sx + 0.5) / SAMPLES
+        const py = y + (sy + 0.5) / SAMPLES
+        if (insideRoundedSquare(px, py)) {
+          shape++
+          if (insideLetter(rows, px, py)) glyph++
         }
       }
-      const n = SAMPLES * SAMPLES
-      const white = shape ? glyph / shape : 0
-      const at = y * stride + 1 + x * 4
-      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(color[c] * (1 - white) + 255 * white)
-      raw[at + 3] = Math.round((shape / n) * 255)
     }
-  }
-  return png(SIZE, SIZE, raw)
+    const white = shape ? glyph / shape : 0
+    return [...color.map((c) => Math.round(c * (1 - white) + 255 * white)), Math.round((shape / n) * 255)]
+  })
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function png(width, height, raw) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-for (const logo of LOGOS) {
-  const data = draw(logo)
-  writeFileSync(outDir + logo.file, data)
-  console.log(`${logo.file}: ${data.length} bytes`)
-}
+for (const logo of LOGOS) writePng(logo.file, draw(logo))

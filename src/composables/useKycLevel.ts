@@ -1,9 +1,10 @@
 // One level of the identity checks as its page uses it: the level's state and view, a draft of
-// what the user types or uploads, photo uploads into the draft, and the submission, which writes
-// the draft into the signed-in user's record only once the back end has accepted it.
+// what the user types or uploads, photo uploads into the draft and the pictures of the frames, and
+// the submission, which writes the draft into the signed-in user's record only once the back end
+// has accepted it.
 import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
-import { kycStateOf, kycView, type KycLevel } from '@/shell/kyc'
+import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
 import type { LocalizedText } from '@/shell/types'
 
 type UserRecord = Record<string, unknown>
@@ -36,6 +37,15 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
 
   /** What a field shows: the record's value while the level is fixed, else the draft. */
   const shown = (field: F) => (view.value.fixed ? textOf(user.value[field]) : draft[field])
+
+  /** Every field of the draft is filled in. */
+  const complete = computed(() => fields.every((f) => draft[f] !== ''))
+
+  /** The picture of a photo frame: the address shown through make_server_url, else the placeholder. */
+  const photoOf = (field: F & KycPhotoField) => {
+    const held = shown(field)
+    return held ? zev.tt.make_server_url(held) : kycPlaceholders[field]
+  }
 
   /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
   async function upload(field: F, failure: LocalizedText): Promise<void> {
@@ -71,5 +81,5 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
     return true
   }
 
-  return { user, state, view, draft, shown, loadingSubmit, upload, submit }
+  return { user, state, view, draft, shown, complete, photoOf, loadingSubmit, upload, submit }
 }

@@ -1,22 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
+import { mountTopPage, stackAlone, unmountPages } from '../../tests/unit/support/page'
 import { zev } from '@/shell/zev'
-import { createPageStack } from '@/platform/page-stack'
-import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
-import { useHttpTransport, type HttpRequest, type HttpResult } from '@/platform/http'
+import { currentPages } from '@/platform/pages'
+import type { HttpRequest, HttpResult } from '@/platform/http'
 import { useFilePicker } from '@/platform/pickers'
 import { getStorage } from '@/platform/storage'
 import MenuUzone from './menu-uzone.vue'
 
 const PAGES = ['home-portal', 'menu-uzone', 'umy-collections', 'umy-circles', 'umy-assets', 'umy-account', 'umy-kyc-l1', 'umy-invite', 'user-resource']
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-  useHttpTransport(undefined)
-  useFilePicker(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 const ALICE = {
   usid: 'u1',
@@ -44,14 +38,11 @@ interface TabOptions {
 
 async function openTab({ user = ALICE as Record<string, unknown>, request, upload, confirmAnswers }: TabOptions = {}) {
   setupTestZev({ config: { qelSymbol: ' ¢', baseTypeFile: 'SERVER' }, confirmAnswers, storage: { _passtoken: 'tok', uni_id_token: 'uni' } })
-  const stack = createPageStack({ pageNames: PAGES, tabPages: ['menu-uzone'], entryPage: 'home-portal' }, null)
-  installPageStack(stack)
-  stack.start('menu-uzone')
+  stackAlone('menu-uzone', PAGES, ['menu-uzone'])
   zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
   zev.ss.User.onlineUser = { ...user }
   const http = fakeHttp({ request, upload })
-  const w = mount(MenuUzone, { global: { provide: { [PAGE_ENTRY as symbol]: currentPages().at(-1)! } }, attachTo: document.body })
-  mounted.push(w)
+  const w = mountTopPage(MenuUzone)
   await flushPromises()
   return { w, http }
 }

@@ -1,31 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fakeHttp, setupTestZev, type TestZevOptions } from '../../tests/unit/support/zev'
+import { mountTopPage, stackAlone, unmountPages } from '../../tests/unit/support/page'
 import { zev } from '@/shell/zev'
-import { createPageStack } from '@/platform/page-stack'
-import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
-import { useHttpTransport } from '@/platform/http'
+import { currentPages } from '@/platform/pages'
 import { getStorage } from '@/platform/storage'
 import UmyConfig from './umy-config.vue'
 
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-  useHttpTransport(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 /** The page alone on the stack, signed in as u1 unless told otherwise. */
 async function openPage({ usid = 'u1', opts }: { usid?: string; opts?: TestZevOptions } = {}) {
   setupTestZev(opts)
-  const stack = createPageStack({ pageNames: ['home-portal', 'umy-config'], tabPages: [], entryPage: 'home-portal' }, null)
-  installPageStack(stack)
-  stack.start('umy-config')
+  stackAlone('umy-config', ['home-portal', 'umy-config'])
   zev.ss.Ident.autologgingState = usid ? 'AUTOLOGIN_SUCCESS' : 'AUTOLOGIN_FAIL'
   zev.ss.User.onlineUser = usid ? { usid, nickname: 'Ann', lang: 'enUS' } : { usid: '' }
   const http = fakeHttp()
-  const w = mount(UmyConfig, { global: { provide: { [PAGE_ENTRY as symbol]: currentPages().at(-1)! } }, attachTo: document.body })
-  mounted.push(w)
+  const w = mountTopPage(UmyConfig)
   await flushPromises()
   return { w, http }
 }

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
+import { mountTopPage, stackAlone, unmountPages } from '../../tests/unit/support/page'
 import { zev } from '@/shell/zev'
-import { createPageStack } from '@/platform/page-stack'
-import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
-import { useHttpTransport, type HttpRequest } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { useFilePicker, type PickedFile } from '@/platform/pickers'
 import { landUS } from '@/reference/core'
 import type { LandRecord } from '@/reference/types'
@@ -13,13 +12,7 @@ import UmyKycL1 from './umy-kyc-l1.vue'
 import UmyKycL2 from './umy-kyc-l2.vue'
 import UmyKycL3 from './umy-kyc-l3.vue'
 
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount()
-  useHttpTransport(undefined)
-  useFilePicker(undefined)
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 type Rec = Record<string, unknown>
 const landDE = { ...landUS, iso2: 'DE', itc: '49', name: { ...landUS.name, enUS: 'Germany', zhCN: '德国' } } as LandRecord
@@ -30,9 +23,7 @@ const landDE = { ...landUS, iso2: 'DE', itc: '49', name: { ...landUS.name, enUS:
  */
 async function openPage(page: Component, name: string, user: Rec, { replies = {} as Record<string, Rec>, picks = [] as Array<string | null> } = {}) {
   setupTestZev()
-  const stack = createPageStack({ pageNames: ['home-portal', name, 'umy-kyc-l2', 'umy-kyc-l3', 'menu-uzone'], tabPages: ['menu-uzone'], entryPage: 'home-portal' }, null)
-  installPageStack(stack)
-  stack.start(name)
+  const stack = stackAlone(name, ['home-portal', name, 'umy-kyc-l2', 'umy-kyc-l3', 'menu-uzone'], ['menu-uzone'])
   zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
   zev.ss.i18n.landSet = Object.freeze({ US: landUS, DE: landDE })
   zev.ss.User.onlineUser = { usid: 'u1', nickname: 'Ann', ...user }
@@ -54,8 +45,7 @@ async function openPage(page: Component, name: string, user: Rec, { replies = {}
     },
     pickVideo: async () => null,
   })
-  const w = mount(page, { global: { provide: { [PAGE_ENTRY as symbol]: currentPages().at(-1)! } }, attachTo: document.body })
-  mounted.push(w)
+  const w = mountTopPage(page)
   await flushPromises()
   return { w, calls, stack }
 }

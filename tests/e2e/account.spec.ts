@@ -4,40 +4,25 @@
 import { mkdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { test, expect, ALICE, ALICE_PHONE, BOB } from './support/standin'
+import { shownPage, signedIn, stackNames } from './support/app'
 import type { Page } from '@playwright/test'
 import type { StandinControl } from './support/standin'
 import type { KnownUser } from '../../standin/fixture'
 
 type Rec = Record<string, unknown>
-type AppWindow = { zev: { ss: { User: { onlineUser: Rec } } }; zevPages: { currentPages(): Array<{ name: string }> } }
+type AppWindow = { zev: { ss: { User: { onlineUser: Rec } } } }
 
 const SHOTS = '/tmp/shots'
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
 const on = (page: Page, test: string) => shownPage(page).locator(`[data-test="${test}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const onlineUser = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser)
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zevPages.currentPages().map((p) => p.name))
 const digest = (password: string, usid: string) => createHash('sha256').update(password + usid).digest('hex')
 /** A small PNG for the photo uploads. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-/** Stores a pass token before the app starts, once per tab, as a returning visitor's device holds it. */
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    try {
-      if (sessionStorage.getItem('zev-test-token-set')) return
-      localStorage.setItem('_passtoken', JSON.stringify(t))
-      sessionStorage.setItem('zev-test-token-set', '1')
-    } catch {
-      // a frame without storage
-    }
-  }, token)
-}
-
 async function openAs(page: Page, standin: StandinControl, user: KnownUser, name: string) {
-  const { passtoken } = await standin.signIn(user.commid, user.password)
-  await storeToken(page, passtoken)
+  const { passtoken } = await signedIn(page, standin, user)
   await page.goto(`#/pages/${name}`)
   await expect(on(page, name)).toBeVisible({ timeout: 15_000 })
   return passtoken

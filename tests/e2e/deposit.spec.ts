@@ -2,16 +2,13 @@
 // stand-in: the pay addresses and their QR codes, the balance check and the pushed recharge.
 import jsQR from 'jsqr'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, ALICE, type StandinControl } from './support/standin'
-
-const byTest = (scope: Page | Locator, name: string) => scope.locator(`[data-test="${name}"]`)
+import { test, expect, type StandinControl } from './support/standin'
+import { byTest, openReady, signedIn } from './support/app'
 
 /** Signs Alice in through the stand-in, stores her pass token as the app does, and opens her assets page. */
 async function openAssets(page: Page, standin: StandinControl) {
-  const { usid, passtoken } = await standin.signIn(ALICE.commid, ALICE.password)
-  await page.addInitScript((token) => window.localStorage.setItem('_passtoken', JSON.stringify(token)), passtoken)
-  await page.goto('#/pages/umy-assets')
-  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0)
+  const { usid } = await signedIn(page, standin)
+  await openReady(page, '#/pages/umy-assets')
   const balance = (await standin.state()).users.find((u) => u.usid === usid)!.balanceQEL
   await expect(byTest(page, 'assets-balance')).toHaveText(`${balance} ¢`)
   return { usid, balance }

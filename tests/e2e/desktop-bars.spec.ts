@@ -1,20 +1,11 @@
 // The desktop header, footer and navigation bars: what they open, what they highlight, and that
 // phones show none of them.
 import { test, expect, ALICE, BOB } from './support/standin'
-import type { Page } from '@playwright/test'
+import { openReady, shownPage, stackNames } from './support/app'
 
 type Win = {
   zev: { ss: Record<string, unknown> & { User: { onlineUser: Record<string, unknown> } } }
   zevPages: { navigateTo(u: string): void; currentPages(): Array<{ name: string; options: Record<string, string> }> }
-}
-
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as Win).zevPages.currentPages().map((p) => p.name))
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
-
-async function openReady(page: Page, address: string) {
-  await page.goto(address)
-  // the launch has fetched the configuration once the modal indicator is gone
-  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0)
 }
 
 test.describe('desktop bars', () => {

@@ -1,16 +1,16 @@
 // The window frame and its layouts in the browser: what the user and sign-in layouts show while the
 // automatic sign-in runs and after it, the sign-in layout's redirects, the pop message on the page
 // on top, and the language picker.
-import { test, expect, ALICE } from './support/standin'
+import { test, expect } from './support/standin'
+import { shownPage, signedIn, stackNames, storeToken } from './support/app'
 import type { Page } from '@playwright/test'
-import type { StandinControl } from './support/standin'
 
 const AUTOLOGIN = 'User/autologin_user'
 const ENVAR = 'System/get_remote_envar'
 
 type AppWindow = {
   zev: { tt: { showToast(r: { title: string; type?: string; duration?: number }): void } }
-  zevPages: { navigateTo(u: string): void; navigateBack(): void; currentPages(): Array<{ name: string }> }
+  zevPages: { navigateTo(u: string): void; navigateBack(): void }
 }
 
 /** The title of the page on top, by language, as the page declares it. */
@@ -20,8 +20,6 @@ const pageTitles = (page: Page) =>
     return pages[pages.length - 1]?.data.i18nPageTitle ?? {}
   })
 
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zevPages.currentPages().map((p) => p.name))
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
 
 /** What the layout of the page shown draws between header and footer. */
 const layoutShows = (page: Page) =>
@@ -35,25 +33,6 @@ const layoutShows = (page: Page) =>
       const own = '[data-part="lang-picker"], [data-test="ident-logo"], .part-window-layout-ident__gap'
       return [...column.children].some((child) => !child.matches(own)) ? 'page' : 'nothing'
     })
-
-/** Stores a pass token before the app starts, as a returning visitor's device holds it. */
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    try {
-      // once per tab: a reload keeps what the app made of it
-      if (sessionStorage.getItem('zev-test-token-set')) return
-      localStorage.setItem('_passtoken', JSON.stringify(t))
-      sessionStorage.setItem('zev-test-token-set', '1')
-    } catch {
-      // a frame without storage
-    }
-  }, token)
-}
-
-async function asAlice(page: Page, standin: StandinControl) {
-  const { passtoken } = await standin.signIn(ALICE.commid, ALICE.password)
-  await storeToken(page, passtoken)
-}
 
 /** The picker the layout draws itself (the desktop footer has one of its own). */
 const ownPicker = (page: Page) => shownPage(page).locator('.zev-layout__content [data-part="lang-picker"]')
@@ -87,7 +66,7 @@ test.describe('user layout while the automatic sign-in runs', () => {
   })
 
   test('a user sees the loading part, then the page', async ({ page, standin }) => {
-    await asAlice(page, standin)
+    await signedIn(page, standin)
     await standin.script(AUTOLOGIN, { delayMs: 2500 })
     await page.goto('#/pages/umy-assets')
     await expect.poll(() => layoutShows(page)).toBe('loading')
@@ -98,7 +77,7 @@ test.describe('user layout while the automatic sign-in runs', () => {
 
 test.describe('sign-in layout', () => {
   test('an ident- page opened while signed in shows none of its content and restarts at the portal', async ({ page, standin }) => {
-    await asAlice(page, standin)
+    await signedIn(page, standin)
     await standin.script(AUTOLOGIN, { delayMs: 1500 })
     await page.goto('#/pages/ident-old-login')
     await expect.poll(() => layoutShows(page)).toBe('loading')

@@ -1,5 +1,6 @@
 // Identification, sign-up, sign-in and password reset in the browser, against the stand-in.
 import { test, expect, ALICE, ERIN, FRANK } from './support/standin'
+import { shownPage, stackNames } from './support/app'
 import type { Page, Response } from '@playwright/test'
 import type { StandinControl } from './support/standin'
 
@@ -9,8 +10,6 @@ type AppWindow = {
   zevPages: { currentPages(): Array<{ name: string }> }
 }
 
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zevPages.currentPages().map((p) => p.name))
 const onlineUsid = (page: Page) => page.evaluate(() => String((window as unknown as AppWindow).zev.ss.User.onlineUser.usid ?? ''))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

@@ -1,6 +1,7 @@
 // The launch against the stand-in: the configuration loop, the automatic sign-in, the upgrade offer,
 // a moved back-end address and pushed socket messages.
 import { test, expect, ALICE, STANDIN_URL } from './support/standin'
+import { storeToken } from './support/app'
 import type { Page } from '@playwright/test'
 
 const ENVAR = 'System/get_remote_envar'
@@ -21,16 +22,6 @@ interface AppWindow {
 }
 
 const autologgingState = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zev.ss.Ident.autologgingState)
-
-/** Puts a pass token into the device storage before the app starts, as the app stores it. */
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('token-placed')) {
-      localStorage.setItem('_passtoken', JSON.stringify(t))
-      sessionStorage.setItem('token-placed', '1')
-    }
-  }, token)
-}
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('_passtoken'))
 

@@ -2,41 +2,19 @@
 // nickname show at once here and in the desktop header, the rename dialog's refusals, sign-out with
 // the back end down, and the transactions paged ten at a time, kept for a second visit.
 import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, ALICE, BOB, type StandinControl } from './support/standin'
+import type { Page } from '@playwright/test'
+import { test, expect, ALICE, BOB } from './support/standin'
+import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
 
 type Win = { zevPages: { navigateTo(u: string): void; currentPages(): Array<{ name: string; options: Record<string, string> }> } }
 
 const SHOTS = '/tmp/shots'
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
-const byTest = (scope: Page | Locator, name: string) => scope.locator(`[data-test="${name}"]`)
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as Win).zevPages.currentPages().map((p) => p.name))
 const renameDialog = (page: Page) => page.locator('[data-test="rename-dialog"]')
 
 async function shoot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true })
   await page.waitForTimeout(300) // pop-ups and pictures settle
   await page.screenshot({ path: `${SHOTS}/mytab-${name}-${project}.png` })
-}
-
-/** Signs a known user in through the stand-in and stores the pass token before the app starts. */
-async function signedIn(page: Page, standin: StandinControl, who = ALICE) {
-  const session = await standin.signIn(who.commid, who.password)
-  await page.addInitScript((token) => {
-    try {
-      if (sessionStorage.getItem('zev-test-token-set')) return
-      localStorage.setItem('_passtoken', JSON.stringify(token))
-      sessionStorage.setItem('zev-test-token-set', '1')
-    } catch {
-      // a frame without storage
-    }
-  }, session.passtoken)
-  return session
-}
-
-async function openReady(page: Page, address: string) {
-  await page.goto(address)
-  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0, { timeout: 15_000 })
 }
 
 /** A small picture to upload as the new portrait. */
@@ -48,7 +26,7 @@ const PORTRAIT_SVG = Buffer.from(
 test.describe('My tab', () => {
   test('a new nickname and a new portrait show at once on the My tab and in the desktop header', async ({ page, standin, isMobile }, info) => {
     await signedIn(page, standin, BOB)
-    await openReady(page, '#/pages/menu-uzone')
+    await openReady(page, '#/pages/menu-uzone', 15_000)
     const tab = shownPage(page)
     await expect(byTest(tab, 'nickname')).toHaveText(BOB.nickname, { timeout: 15_000 })
     const header = tab.locator('[data-part="header"]')
@@ -90,7 +68,7 @@ test.describe('My tab', () => {
 
   test('a blank nickname is refused and an unchanged one closes without a call', async ({ page, standin }) => {
     await signedIn(page, standin)
-    await openReady(page, '#/pages/menu-uzone')
+    await openReady(page, '#/pages/menu-uzone', 15_000)
     const tab = shownPage(page)
     await expect(byTest(tab, 'nickname')).toHaveText(ALICE.nickname, { timeout: 15_000 })
     const input = byTest(renameDialog(page), 'rename-input').locator('input')
@@ -111,7 +89,7 @@ test.describe('My tab', () => {
 
   test('"Logout" with the back end down still signs out and reopens the entry page', async ({ page, standin }, info) => {
     await signedIn(page, standin)
-    await openReady(page, '#/pages/menu-uzone')
+    await openReady(page, '#/pages/menu-uzone', 15_000)
     const tab = shownPage(page)
     await expect(byTest(tab, 'logout')).toBeVisible({ timeout: 15_000 })
     await standin.script('User/logout', { drop: true })
@@ -137,7 +115,7 @@ test.describe('assets and transactions', () => {
     expect(total).toBeGreaterThan(20)
     const asked = async () => (await standin.requests('User/get_tx_list')).slice(1).map((r) => [r.skip, r.take])
 
-    await openReady(page, '#/pages/umy-assets')
+    await openReady(page, '#/pages/umy-assets', 15_000)
     const assets = shownPage(page)
     await expect(byTest(assets, 'sums')).toBeVisible({ timeout: 15_000 })
     await shoot(page, 'assets', info.project.name)
@@ -194,7 +172,7 @@ test.describe('assets and transactions', () => {
 
   test('a row opens its creation or the other party', async ({ page, standin }) => {
     await signedIn(page, standin)
-    await openReady(page, '#/pages/umy-assets-tranx')
+    await openReady(page, '#/pages/umy-assets-tranx', 15_000)
     const rows = byTest(shownPage(page), 'tx-row')
     await expect(rows.first()).toBeVisible({ timeout: 15_000 })
     const link = byTest(shownPage(page), 'tx-creation').first()

@@ -1,16 +1,5 @@
 import { test, expect } from './support/standin'
-import type { Page } from '@playwright/test'
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { zevPages: { currentPages(): Array<{ name: string }> } }).zevPages.currentPages().map((p) => p.name))
-
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
-
-async function openReady(page: Page, address: string) {
-  await page.goto(address)
-  // the launch has fetched the configuration once the modal indicator is gone
-  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0)
-}
+import { openReady, shownPage, stackNames } from './support/app'
 
 test.describe('page stack', () => {
   test('an address opened directly is alone on the stack', async ({ page }) => {

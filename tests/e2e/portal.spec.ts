@@ -1,39 +1,19 @@
 // The entry portal in the browser: the Start button waits for the automatic sign-in and then leads
 // a visitor to identification and a user to the studio; the news line, the slogan, the logo and
 // the language picker.
-import { test, expect, ALICE } from './support/standin'
+import { test, expect } from './support/standin'
+import { shownPage, signedIn, stackNames, storeToken } from './support/app'
 import type { Page } from '@playwright/test'
-import type { StandinControl } from './support/standin'
 
 const AUTOLOGIN = 'User/autologin_user'
 const ENVAR = 'System/get_remote_envar'
 
 type AppWindow = {
   zev: { ll(v: unknown): string; ss: Record<string, unknown> }
-  zevPages: { currentPages(): Array<{ name: string }> }
 }
 
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zevPages.currentPages().map((p) => p.name))
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
 const portal = (page: Page) => page.locator('section.zev-page[data-page="home-portal"] .home-portal')
 const part = (page: Page, test: string) => portal(page).locator(`[data-test="${test}"]`)
-
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    try {
-      if (sessionStorage.getItem('zev-test-token-set')) return
-      localStorage.setItem('_passtoken', JSON.stringify(t))
-      sessionStorage.setItem('zev-test-token-set', '1')
-    } catch {
-      // a frame without storage
-    }
-  }, token)
-}
-
-async function asAlice(page: Page, standin: StandinControl) {
-  const { passtoken } = await standin.signIn(ALICE.commid, ALICE.password)
-  await storeToken(page, passtoken)
-}
 
 async function openPortal(page: Page) {
   await page.goto('#/')
@@ -63,7 +43,7 @@ test.describe('Start', () => {
   })
 
   test('leads a signed-in user to the studio page', async ({ page, standin }) => {
-    await asAlice(page, standin)
+    await signedIn(page, standin)
     await openPortal(page)
     const start = part(page, 'portal-start')
     await expect(start).toBeEnabled()

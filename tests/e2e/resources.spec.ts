@@ -1,5 +1,6 @@
 // The resource list, the resource detail page and the web view, on a phone and a desktop.
 import { test, expect } from './support/standin'
+import { openReady, shownPage, stackNames } from './support/app'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 
@@ -10,17 +11,9 @@ type Win = {
   shared: ShareData[]
 }
 
-const stackNames = (page: Page) => page.evaluate(() => (window as unknown as Win).zevPages.currentPages().map((p) => p.name))
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
 const navigateTo = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Win).zevPages.navigateTo(u), url)
 const setState = (page: Page, fields: Record<string, unknown>) =>
   page.evaluate((f) => Object.assign((window as unknown as Win).zev.ss, f), fields)
-
-async function openReady(page: Page, address: string) {
-  await page.goto(address)
-  // the launch has fetched the configuration once the modal indicator is gone
-  await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0)
-}
 
 /** The group and entry the detail page shows, and its title. */
 async function detailShows(page: Page, group: string, entry: string, title: string) {

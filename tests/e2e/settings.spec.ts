@@ -3,33 +3,19 @@
 // without the land table's chunk.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
-import { test, expect, ALICE } from './support/standin'
+import { test, expect } from './support/standin'
+import { shownPage, signedIn } from './support/app'
 import type { Page } from '@playwright/test'
 import type { StandinControl } from './support/standin'
 
 // screenshots for a look by eye, only when a folder is named (SHOTS_DIR=/tmp/shots)
 const SHOTS = process.env.SHOTS_DIR
-const shownPage = (page: Page) => page.locator('section.zev-page:visible')
 const rows = (page: Page) => shownPage(page).locator('[data-test="config-rows"]')
 const row = (page: Page, name: string) => shownPage(page).locator(`[data-row="${name}"]`)
 const rowValue = (page: Page, name: string) => row(page, name).locator('[data-test="row-value"]')
 
-/** Stores a pass token before the app starts, once per tab, as a returning visitor's device holds it. */
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    try {
-      if (sessionStorage.getItem('zev-test-token-set')) return
-      localStorage.setItem('_passtoken', JSON.stringify(t))
-      sessionStorage.setItem('zev-test-token-set', '1')
-    } catch {
-      // a frame without storage
-    }
-  }, token)
-}
-
 async function openAsAlice(page: Page, standin: StandinControl) {
-  const { passtoken } = await standin.signIn(ALICE.commid, ALICE.password)
-  await storeToken(page, passtoken)
+  await signedIn(page, standin)
   await page.goto('#/pages/umy-config')
   await expect(rows(page)).toBeVisible({ timeout: 15_000 })
 }
