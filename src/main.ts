@@ -14,7 +14,6 @@ import { launch } from '@/shell/launch'
 import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadLandTable } from '@/reference/lands'
-import 'vant/es/dialog/style/index'
 
 const system = getSystemInfo()
 const { config, appkey, traits, resUrls } = appConfig()

@@ -1,8 +1,17 @@
 // Dialogs, toasts and the waiting indicator.
 import { reactive } from 'vue'
 import { showDialog, showToast as vantToast, closeToast } from 'vant'
-import 'vant/es/dialog/style/index'
-import 'vant/es/toast/style/index'
+// The styles of the dialog and the toast without the icon font: neither draws an icon here, and the
+// font (about 25 KB) then loads only with the pages whose controls draw icons.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/toast/index.css'
 
 export interface ConfirmOptions {
   title?: string
