@@ -332,6 +332,8 @@ export function createPageStack(config: PageStackConfig, history: RouterHistory 
     run,
     /** The pages on the stack, bottom first. */
     currentPages: () => [...stack],
+    /** True while the entry is on the stack or kept alive as a tab page. */
+    isAlive: (entry: PageEntry) => alive.value.some((e) => e.id === entry.id),
   }
 }
 

@@ -30,6 +30,22 @@ export function usePageEntry(): PageEntry | undefined {
   return getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined
 }
 
+/**
+ * A check for replies that arrive after an await: true while the calling page is still alive (on
+ * the stack, or kept as a tab page). A page whose check is false navigates nowhere and shows nothing.
+ * Outside a page (a test mounting a part alone) the check follows the part's own mount.
+ */
+export function usePageAlive(): () => boolean {
+  const entry = usePageEntry()
+  let mounted = true
+  if (getCurrentInstance()) onBeforeUnmount(() => (mounted = false))
+  return () => {
+    if (!mounted) return false
+    if (!entry || !stack) return true
+    return stack.isAlive(entry)
+  }
+}
+
 function register(hook: keyof PageHooks, fn: (arg?: unknown) => void): void {
   const entry = usePageEntry()
   if (!entry) return

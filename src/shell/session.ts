@@ -43,6 +43,15 @@ export function check_online(): boolean {
   return false
 }
 
+/**
+ * Notes who is signed in now; the returned check is true while the same user (or the same visitor)
+ * is. Results of a call made for one user are dropped once another has taken the device.
+ */
+export function sameUserSince(): () => boolean {
+  const usid = zev.ss.User.onlineUser?.usid ?? ''
+  return () => (zev.ss.User.onlineUser?.usid ?? '') === usid
+}
+
 export function logout_account(): void {
   emitAppEvent('LOGOUT')
   zev.ss.User.onlineUser = {}
