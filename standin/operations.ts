@@ -143,11 +143,13 @@ function signIn(ctx: OpContext, user: UserRow, state: string): Reply {
   }
 }
 
-const listReply = (ctx: OpContext, key: string, rows: Rec[], fallback: number): Reply => ({
-  _state: 'SUCCESS',
-  [key]: page(rows, ctx.body, fallback),
-  count: rows.length,
-})
+/** One page of a list; rows are projected into reply records only once paged, so long lists stay quick. */
+function listReply(ctx: OpContext, key: string, rows: Rec[], fallback: number): Reply
+function listReply<T>(ctx: OpContext, key: string, rows: readonly T[], fallback: number, project: (row: T) => Rec): Reply
+function listReply<T>(ctx: OpContext, key: string, rows: readonly T[], fallback: number, project?: (row: T) => Rec): Reply {
+  const paged = page(rows, ctx.body, fallback)
+  return { _state: 'SUCCESS', [key]: project ? paged.map(project) : paged, count: rows.length }
+}
 
 /** Wraps a handler that needs a signed-in user. */
 const signedIn =
@@ -443,8 +445,9 @@ function myCollection(kind: 'creator' | 'owner' | 'holder' | 'viewer'): Handler 
     listReply(
       ctx,
       `${kind}Collection`,
-      ctx.model.collection(kind, user.usid).map((c) => ctx.model.creationView(c, user.usid)),
+      ctx.model.collection(kind, user.usid),
       12,
+      (c) => ctx.model.creationView(c, user.usid),
     ),
   )
 }
@@ -455,11 +458,10 @@ function getSingleCreator(ctx: OpContext): Reply {
   const host = ctx.model.users.get(text(ctx.body.usid, 100))
   if (!host) return NOT_FOUND
   const viewer = ctx.user?.usid
-  const rows = ctx.model.userCreations(host.usid, viewer).map((c) => ctx.model.creationView(c, viewer))
   return {
     _state: 'SUCCESS',
     user: ctx.model.publicUser(host, viewer),
-    collection: page(rows, ctx.body, 10),
+    collection: page(ctx.model.userCreations(host.usid, viewer), ctx.body, 10).map((c) => ctx.model.creationView(c, viewer)),
   }
 }
 
@@ -467,7 +469,7 @@ function getUserCreations(ctx: OpContext): Reply {
   const host = ctx.model.users.get(text(ctx.body.usid, 100))
   if (!host) return NOT_FOUND
   const viewer = ctx.user?.usid
-  return listReply(ctx, 'collection', ctx.model.userCreations(host.usid, viewer).map((c) => ctx.model.creationView(c, viewer)), 10)
+  return listReply(ctx, 'collection', ctx.model.userCreations(host.usid, viewer), 10, (c) => ctx.model.creationView(c, viewer))
 }
 
 function relation(kind: 'follows' | 'blocks', on: boolean, field: string, echo: string): Handler {
@@ -621,12 +623,12 @@ export const operations: Record<string, Handler> = {
   'User/block_user': relation('blocks', true, 'blockToUsid', 'myblock'),
   'User/unblock_user': relation('blocks', false, 'blockToUsid', 'myblock'),
   'User/get_creator_list': (ctx) =>
-    listReply(ctx, 'creatorList', ctx.model.creators(ctx.user?.usid).map((u) => ctx.model.publicUser(u, ctx.user?.usid)), 12),
+    listReply(ctx, 'creatorList', ctx.model.creators(ctx.user?.usid), 12, (u) => ctx.model.publicUser(u, ctx.user?.usid)),
   'User/get_my_followings': signedIn((ctx, user) =>
-    listReply(ctx, 'followingList', ctx.model.followings(user.usid).map((u) => ctx.model.publicUser(u, user.usid)), 10),
+    listReply(ctx, 'followingList', ctx.model.followings(user.usid), 10, (u) => ctx.model.publicUser(u, user.usid)),
   ),
   'User/get_my_followers': signedIn((ctx, user) =>
-    listReply(ctx, 'followerList', ctx.model.followers(user.usid).map((u) => ctx.model.publicUser(u, user.usid)), 10),
+    listReply(ctx, 'followerList', ctx.model.followers(user.usid), 10, (u) => ctx.model.publicUser(u, user.usid)),
   ),
   'User/get_invitee_list': signedIn((ctx, user) =>
     listReply(
@@ -666,7 +668,7 @@ export const operations: Record<string, Handler> = {
   'Creation/remove_creation': shelf('REMOVED'),
   'Creation/restore_creation': shelf('ONSHELF'),
   'Creation/get_creation_list': (ctx) =>
-    listReply(ctx, 'creationList', ctx.model.exhibition(ctx.user?.usid).map((c) => ctx.model.creationView(c, ctx.user?.usid)), 12),
+    listReply(ctx, 'creationList', ctx.model.exhibition(ctx.user?.usid), 12, (c) => ctx.model.creationView(c, ctx.user?.usid)),
   'Creation/get_creations_as_creator': myCollection('creator'),
   'Creation/get_creations_as_owner': myCollection('owner'),
   'Creation/get_creations_as_holder': myCollection('holder'),

@@ -9,6 +9,7 @@ import { AI_PICTURE_PATH, VIDEO_BYTES, VIDEO_PATH, aiPictureSvg, extensionOf, ty
 import { Model } from './model'
 import { operations, transcribe, type OpContext, type Reply } from './operations'
 import { isLoopbackOrigin, isRecord, numberOf, type Rec } from './util'
+import { readVolumeSpec, seedVolume } from './volume'
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -305,6 +306,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           scripts: scripts.pending(),
           faultRunsLeft: faults.remaining,
         })
+      }
+      case 'seed': {
+        if (!want('POST')) return
+        const spec = readVolumeSpec(await readControlBody(req), model)
+        if (typeof spec === 'string') return sendJson(res, 400, { error: spec })
+        return sendJson(res, 200, { ok: true, ...seedVolume(model, spec, Date.now()) })
       }
       case 'fault': {
         if (!want('POST')) return

@@ -32,6 +32,19 @@ export interface StandinState {
   faultRunsLeft: number
 }
 
+/** A volume laid over the fixture: new creators and creations, and who likes, views, holds and follows. */
+export interface SeedSpec {
+  creators?: number
+  creations?: number
+  likers?: number
+  viewers?: number
+  holders?: number
+  followers?: number
+  /** A known user who takes part (among the makers; first among likers, viewers, holders, followers). */
+  user?: string
+  owned?: number
+}
+
 export interface StandinControl {
   url: string
   reset(): Promise<void>
@@ -44,6 +57,8 @@ export interface StandinControl {
   requests(op: string): Promise<Rec[]>
   state(): Promise<StandinState>
   fault(runs: number, seed?: number): Promise<void>
+  /** Adds a volume of users, creations and relations; gives the new users' ids and the new creations' keys, newest last. */
+  seed(spec: SeedSpec): Promise<{ usids: string[]; creations: string[] }>
   /** Signs a known user in through the operations themselves; gives the session's pass token. */
   signIn(commid: string, password: string): Promise<{ usid: string; passtoken: string }>
   /** A call of an operation as the app would make it. */
@@ -83,6 +98,9 @@ export function standinControl(request: APIRequestContext, url = STANDIN_URL): S
     },
     async fault(runs, seed) {
       await json(await request.post(`${url}/__control/fault`, { data: { runs, seed } }), 'fault')
+    },
+    async seed(spec) {
+      return json(await request.post(`${url}/__control/seed`, { data: spec }), 'seed')
     },
     async call(op, fields = {}, passtoken = '') {
       return json<Rec>(await request.post(`${url}/api/${op}`, { data: { ...fields, _clientInfo: {}, _passtoken: passtoken } }), op)
