@@ -6,14 +6,8 @@
 import { FileStore } from './media'
 import { randomHex, randomPasscode, round4, sha256, type Rec } from './util'
 
-export interface StorySection {
-  text?: string
-  image?: string
-  video?: string
-  textIpfsUrl?: string
-  textRejected?: string
-}
-export type Story = StorySection[]
+import type { Story } from '../src/shell/story'
+export type { Story, StorySection } from '../src/shell/story'
 
 export interface PactRecord {
   type?: 'FORBIDDEN'

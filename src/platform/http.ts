@@ -54,7 +54,8 @@ export const fetchTransport: HttpTransport = {
       req.url,
       {
         method: req.method ?? 'POST',
-        headers: { 'Content-Type': 'application/json', ...req.headers },
+        // a request without a body sends no content type: a plain GET needs no preflight
+        headers: req.data === undefined ? { ...req.headers } : { 'Content-Type': 'application/json', ...req.headers },
         body: req.data === undefined ? undefined : JSON.stringify(req.data),
       },
       req.timeout,

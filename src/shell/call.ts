@@ -3,6 +3,7 @@ import { zev } from './zev'
 import { getStorageText } from '@/platform/storage'
 import { httpRequest, type HttpFailureKind } from '@/platform/http'
 import { cloud } from '@/platform/cloud'
+import { safeUrl } from '@/platform/links'
 
 /** Base-type values of the two cloud transports; they share the prefix. */
 export const CLOUD_PREFIX = 'CLOUD_'
@@ -120,4 +121,16 @@ export async function callBase(req: CallRequest): Promise<ReplyRecord> {
     // e.g. fields that cannot be written as JSON: still a record, never a thrown error
     return { _state: 'CLIENT_ZEVBASE_EXCEPTION', error: errorText(err) }
   }
+}
+
+/**
+ * The address of a picture, a video or a stored text held in a story or a record: made by
+ * `make_server_url`, then passed through `safeUrl` (the application's own "/static/" pictures pass
+ * as they are). Empty when the address is refused.
+ */
+export function mediaAddress(route: unknown): string {
+  if (typeof route !== 'string' || !route) return ''
+  const address = make_server_url(route)
+  if (address.startsWith('/static/') && !address.includes('..')) return address
+  return safeUrl(address)
 }

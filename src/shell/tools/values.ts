@@ -1,6 +1,7 @@
 // Value tools: dates, money, rounding, digests, dotted paths, waits and story filters.
 import { sha256 } from '@noble/hashes/sha256'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
+import { firstImage, firstVideo } from '../story'
 
 const FULL_TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/
 
@@ -110,14 +111,6 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function firstOf(story: unknown, field: 'image' | 'video'): string | undefined {
-  if (!Array.isArray(story)) return undefined
-  for (const section of story) {
-    const value = (section as Record<string, unknown> | null)?.[field]
-    if (value) return value as string
-  }
-  return undefined
-}
-
-export const filter_story_image = (story: unknown) => firstOf(story, 'image')
-export const filter_story_video = (story: unknown) => firstOf(story, 'video')
+// The first picture or video of a story; absent when it has none.
+export const filter_story_image = (story: unknown) => firstImage(story) || undefined
+export const filter_story_video = (story: unknown) => firstVideo(story) || undefined
