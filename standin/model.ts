@@ -6,7 +6,7 @@
 import { FileStore } from './media'
 import { randomHex, randomPasscode, round4, sha256, type Rec } from './util'
 
-import type { Story } from '../src/shell/story'
+import type { Story, StorySection } from '../src/shell/story'
 export type { Story, StorySection } from '../src/shell/story'
 
 export interface PactRecord {
