@@ -1,5 +1,6 @@
 // The user record as the back end sends it, the figures several screens show the same way, and the
 // in-place updates that keep every screen showing one record's newest values.
+import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
 
 /** One chain account of the signed-in user. */
@@ -150,11 +151,13 @@ export function updateRecordsInPlace<T extends object>(
   change: Partial<T> | ((record: T) => void),
 ): number {
   if (key === undefined || key === null || key === '') return 0
+  // Records are told apart by their raw object, so that a reactive view of a record and the
+  // record itself count as one.
   const seen = new Set<T>()
   const visit = (record: T | null | undefined) => {
-    if (!record || typeof record !== 'object' || seen.has(record)) return
+    if (!record || typeof record !== 'object' || seen.has(toRaw(record))) return
     if ((record as Record<string, unknown>)[keyField] !== key) return
-    seen.add(record)
+    seen.add(toRaw(record))
     if (typeof change === 'function') change(record)
     else Object.assign(record, change)
   }

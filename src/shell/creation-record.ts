@@ -1,0 +1,489 @@
+// The creation record as the back end sends it, and the rules that the creation page, the cards,
+// the collections and the transactions share: the roles of the signed-in user, the three rights
+// rows, the holder seats, the main square and the card cover, and the in-place updates of a
+// creation across the store's lists after a purchase, a hide or a removal.
+import type { LangCode, LocalizedText } from './types'
+import { addToBalance, updateRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { leastRechargeFor, type LeastRechargeState } from './deposit'
+import { filter_story_image, filter_story_video } from './tools/values'
+
+/** A story as a creation or a comment carries it: an ordered list of sections. */
+export type CreationStory = Record<string, unknown>[]
+
+/** The terms of one right. */
+export interface PactRecord {
+  /** Absent when the right is offered, "FORBIDDEN" when it is not. */
+  type?: 'FORBIDDEN' | string
+  /** The price; 0 makes viewing and holding free and leaves ownership not for sale. */
+  amount?: number
+  coin?: string
+  /** Holdership only: the holder seats; 0 or absent means `share` tells them. */
+  quota?: number
+  share?: number
+  [field: string]: unknown
+}
+
+/**
+ * A creation. Fields that depend on who asks (`likeState`, `hideState`, the three paid amounts,
+ * the presence of `vyndataUser`) describe the signed-in user of the request. A record with only
+ * `vyndataCidHash` and `openTitle` is a stub.
+ */
+export interface CreationRecord extends UserDisplayFields {
+  vyndataCidHash?: string
+  vyntokenCid?: string
+  mintTxHash?: string
+  openTitle?: string
+  openCover?: string
+  createTimeUnix?: number
+  creatorSeal?: { cidoSeal?: string; [field: string]: unknown }
+  creatorUsid?: string
+  ownerUsid?: string
+  /** The content; present only when the signed-in user may see it. */
+  vyndataUser?: CreationStory
+  viewerPact?: PactRecord
+  holderPact?: PactRecord
+  ownerPact?: PactRecord
+  countComment?: number
+  countLike?: number
+  countViewer?: number
+  countHolder?: number
+  countHide?: number
+  likeState?: 'LIKED' | 'UNLIKED' | string
+  hideState?: 'HIDED' | 'UNHIDED' | string
+  ownerState?: 'REMOVED' | string
+  creatorState?: 'REMOVED' | string
+  censorState?: 'OK_IN_CN' | string
+  mytxView_txAmount?: number
+  mytxHold_txAmount?: number
+  mytxOwn_txAmount?: number
+  [field: string]: unknown
+}
+
+/** One comment on a creation. */
+export interface CommentRecord extends UserDisplayFields {
+  commentUuid?: string
+  commentFromUsid?: string
+  commentStory?: CreationStory
+  commentTimeUnix?: number
+  [field: string]: unknown
+}
+
+/** A user's display fields, flat in a creation (its creator) or a comment (its author). */
+export type UserDisplayFields = Pick<
+  UserRecord,
+  'nickname' | 'portrait' | 'countAsCreator' | 'countAsOwner' | 'countRemoved' | 'countFollower' | 'countFollowing'
+>
+
+type AnyCreation = CreationRecord | Record<string, unknown> | null | undefined
+
+const rec = (record: AnyCreation): CreationRecord => (record ?? {}) as CreationRecord
+
+/** A number field as a number; a missing or unreadable one counts as 0. */
+export function countOf(value: unknown): number {
+  if (value === '' || value === null || value === undefined) return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Whether an amount is present and not 0. */
+const paid = (value: unknown): boolean => countOf(value) !== 0
+
+/** The creation's key, or the empty text. */
+export function creationKey(record: AnyCreation): string {
+  const key = rec(record).vyndataCidHash
+  return typeof key === 'string' ? key : ''
+}
+
+export const creationTexts = Object.freeze({
+  untitled: Object.freeze({ enUS: 'Untitled', zhCN: '无题' }) as LocalizedText,
+})
+
+/** The title shown for a creation: `openTitle`, or "Untitled #" and the key's last six characters. */
+export function creationTitle(record: AnyCreation, lang: LangCode | string = 'enUS'): string {
+  const title = rec(record).openTitle
+  if (typeof title === 'string' && title !== '') return title
+  const untitled = (creationTexts.untitled as Record<string, string>)[lang] ?? creationTexts.untitled.enUS
+  return `${untitled} #${creationKey(record).slice(-6)}`
+}
+
+// ---- roles --------------------------------------------------------------------------------------
+
+/** Who the signed-in user is to a creation, the strongest first. */
+export type CreationRole = 'creator' | 'owner' | 'holder' | 'viewer' | 'visitor'
+
+export interface CreationRoles {
+  /** Somebody is signed in. */
+  signedIn: boolean
+  creator: boolean
+  owner: boolean
+  paidView: boolean
+  paidHold: boolean
+  paidOwn: boolean
+  /** The first that applies: creator, owner, holder (paid to hold), viewer (paid to view), visitor. */
+  role: CreationRole
+}
+
+/** The signed-in user's relations to a creation; `usid` empty or missing means nobody. */
+export function rolesOf(record: AnyCreation, usid: unknown): CreationRoles {
+  const r = rec(record)
+  const me = typeof usid === 'string' ? usid : ''
+  const signedIn = me !== ''
+  const creator = signedIn && r.creatorUsid === me
+  const owner = signedIn && r.ownerUsid === me
+  const paidView = paid(r.mytxView_txAmount)
+  const paidHold = paid(r.mytxHold_txAmount)
+  const paidOwn = paid(r.mytxOwn_txAmount)
+  const role: CreationRole = creator ? 'creator' : owner ? 'owner' : paidHold ? 'holder' : paidView ? 'viewer' : 'visitor'
+  return { signedIn, creator, owner, paidView, paidHold, paidOwn, role }
+}
+
+/** The signed-in user is the creator or the owner. */
+export const belongToMe = (record: AnyCreation, usid: unknown): boolean => {
+  const roles = rolesOf(record, usid)
+  return roles.creator || roles.owner
+}
+
+/** The owner or the creator took the creation off exhibition. */
+export const removedByOne = (record: AnyCreation): boolean =>
+  rec(record).ownerState === 'REMOVED' || rec(record).creatorState === 'REMOVED'
+
+/** The signed-in user's own party took it off exhibition. */
+export function removedByMe(record: AnyCreation, usid: unknown): boolean {
+  const r = rec(record)
+  const roles = rolesOf(record, usid)
+  return (roles.owner && r.ownerState === 'REMOVED') || (roles.creator && r.creatorState === 'REMOVED')
+}
+
+/** The signed-in user paid to hold or to view it. */
+export const linkedByMe = (record: AnyCreation): boolean =>
+  paid(rec(record).mytxHold_txAmount) || paid(rec(record).mytxView_txAmount)
+
+/** The action bar's own items: Remove or Restore for the creator and the owner, else Hide or Unhide and Report. */
+export type ActionBarKind = 'shelf' | 'hideAndReport'
+
+export const actionBarKind = (record: AnyCreation, usid: unknown): ActionBarKind =>
+  belongToMe(record, usid) ? 'shelf' : 'hideAndReport'
+
+/** What the upvote button does: opens the likers for the creator and the owner, else upvotes or cancels. */
+export type UpvoteKind = 'likers' | 'vote'
+
+export const upvoteKind = (record: AnyCreation, usid: unknown): UpvoteKind => (belongToMe(record, usid) ? 'likers' : 'vote')
+
+/** The removal line above the main square. */
+export type RemovalLine = 'byMe' | 'removed' | 'none'
+
+export function removalLineOf(record: AnyCreation, usid: unknown): RemovalLine {
+  if (removedByMe(record, usid)) return 'byMe'
+  if (removedByOne(record) && linkedByMe(record)) return 'removed'
+  return 'none'
+}
+
+// ---- rights -------------------------------------------------------------------------------------
+
+export type RightName = 'view' | 'hold' | 'own'
+
+/** The right's state at the right of its row. */
+export type RightState = 'forbidden' | 'free' | 'plain' | 'link'
+
+export interface RightRow {
+  right: RightName
+  state: RightState
+  /** The price, 0 when there is none. */
+  amount: number
+}
+
+export const RIGHT_PACT: Readonly<Record<RightName, 'viewerPact' | 'holderPact' | 'ownerPact'>> = Object.freeze({
+  view: 'viewerPact',
+  hold: 'holderPact',
+  own: 'ownerPact',
+})
+
+const pactOf = (record: AnyCreation, right: RightName): PactRecord => {
+  const pact = rec(record)[RIGHT_PACT[right]]
+  return pact && typeof pact === 'object' ? pact : {}
+}
+
+export const isForbidden = (record: AnyCreation, right: RightName): boolean => pactOf(record, right).type === 'FORBIDDEN'
+
+/** A right's price as a number; 0 when absent. */
+export const priceOf = (record: AnyCreation, right: RightName): number => countOf(pactOf(record, right).amount)
+
+/**
+ * The holder seats left: the whole number of `quota` when present and not 0, else of `share`;
+ * unlimited (Infinity) when that is 0 or not a number; else the seats less the holders, never
+ * below 0.
+ */
+export function stockNumber(record: AnyCreation): number {
+  const pact = pactOf(record, 'hold')
+  const quota = Math.trunc(Number(pact.quota))
+  const seats = Number.isFinite(quota) && quota !== 0 ? quota : Math.trunc(Number(pact.share))
+  if (!Number.isFinite(seats) || seats === 0) return Infinity
+  return Math.max(0, seats - Math.trunc(countOf(rec(record).countHolder)))
+}
+
+/** The row of a right for the signed-in user (`usid` empty: a visitor, who sees the links). */
+export function rightRow(record: AnyCreation, right: RightName, usid: unknown): RightRow {
+  const amount = priceOf(record, right)
+  const row = (state: RightState): RightRow => ({ right, state, amount })
+  const roles = rolesOf(record, usid)
+  if (right === 'own') {
+    if (isForbidden(record, right) || amount === 0) return row('forbidden')
+    return row(roles.owner || roles.paidOwn ? 'plain' : 'link')
+  }
+  if (isForbidden(record, right)) return row('forbidden')
+  if (amount === 0) return row('free')
+  if (right === 'view') return row(roles.creator || roles.paidView ? 'plain' : 'link')
+  if (roles.creator || roles.owner || roles.paidHold) return row('plain')
+  return row(stockNumber(record) !== 0 ? 'link' : 'plain')
+}
+
+/**
+ * The least recharge offered with a right's price: the shortfall over the deposit coin's rate,
+ * rounded up to the cent so that it covers the price, and never below `depositAmountMin`.
+ */
+export const leastRechargeForRight = (state: LeastRechargeState, record: AnyCreation, right: RightName): number =>
+  leastRechargeFor(state, priceOf(record, right), 'up')
+
+/** The three rows in their order. */
+export const rightRows = (record: AnyCreation, usid: unknown): RightRow[] =>
+  (['view', 'hold', 'own'] as const).map((right) => rightRow(record, right, usid))
+
+/** The viewer pill shows only for a viewing price that is not 0. */
+export const showsViewerPill = (record: AnyCreation): boolean => priceOf(record, 'view') !== 0
+
+/** The holder and seat pills show unless holding is forbidden. */
+export const showsHolderPills = (record: AnyCreation): boolean => !isForbidden(record, 'hold')
+
+// ---- the main square of the creation page and the card cover --------------------------------------
+
+/** What decides the China rule: the user's land and the configuration's `banChina`. */
+export interface ViewContext {
+  userlandCode?: unknown
+  banChina?: unknown
+}
+
+/** The China rule: land "CN", `banChina` set and the review for "CN" not passed. */
+export const awaitsChinaReview = (record: AnyCreation, ctx: ViewContext): boolean =>
+  ctx.userlandCode === 'CN' && !!ctx.banChina && rec(record).censorState !== 'OK_IN_CN'
+
+const hasContent = (record: AnyCreation): boolean => rec(record).vyndataUser !== undefined && rec(record).vyndataUser !== null
+
+/** What the creation page's main square shows, by the first rule that matches. */
+export type MainSquare = 'removed' | 'hidden' | 'chinaReview' | 'reader' | 'cover' | 'loading'
+
+export function mainSquareOf(record: AnyCreation, usid: unknown, ctx: ViewContext): MainSquare {
+  const r = rec(record)
+  if (removedByOne(record) && !removedByMe(record, usid) && !linkedByMe(record)) return 'removed'
+  if (r.hideState === 'HIDED') return 'hidden'
+  if (hasContent(record) && awaitsChinaReview(record, ctx)) return 'chinaReview'
+  if (hasContent(record)) return 'reader'
+  if (r.createTimeUnix !== undefined && r.createTimeUnix !== null) return 'cover'
+  return 'loading'
+}
+
+/** The reader lies under a half-dark mask when the creation was removed. */
+export const readerMask = (record: AnyCreation): string => (removedByOne(record) ? 'rgba(0,0,0,0.5)' : 'none')
+
+/** The encrypted cover offers "Decrypt" unless viewing is forbidden. */
+export const offersDecrypt = (record: AnyCreation): boolean => !isForbidden(record, 'view')
+
+export const DEFAULT_COVER = '/static/matrix7.jpg'
+
+/** The picture of the encrypted cover, before `make_server_url`. */
+export const encryptedCoverPicture = (record: AnyCreation): string => rec(record).openCover || DEFAULT_COVER
+
+/** The seal text written over a cover without a picture; empty when the record has none. */
+export function sealText(record: AnyCreation): string {
+  const r = rec(record)
+  if (r.openCover) return ''
+  const seal = r.creatorSeal?.cidoSeal
+  return typeof seal === 'string' ? seal : ''
+}
+
+/** What a card's cover shows. `src` is the picture or video address, before `make_server_url`. */
+export type CardCover =
+  | { kind: 'chinaReview' }
+  | { kind: 'encrypted'; src: string; seal: string }
+  | { kind: 'picture'; src: string }
+  | { kind: 'video'; src: string }
+  | { kind: 'text'; text: string; textIpfsUrl: string }
+
+/** The card cover, by the first case that applies. */
+export function cardCoverOf(record: AnyCreation, ctx: ViewContext): CardCover {
+  const r = rec(record)
+  if (awaitsChinaReview(record, ctx)) return { kind: 'chinaReview' }
+  if (!hasContent(record)) return { kind: 'encrypted', src: encryptedCoverPicture(record), seal: sealText(record) }
+  const picture = r.openCover || filter_story_image(r.vyndataUser)
+  if (typeof picture === 'string' && picture !== '') return { kind: 'picture', src: picture }
+  const video = filter_story_video(r.vyndataUser)
+  if (typeof video === 'string' && video !== '') return { kind: 'video', src: video }
+  const first = (Array.isArray(r.vyndataUser) ? r.vyndataUser[0] : undefined) ?? {}
+  const text = typeof first.text === 'string' ? first.text : ''
+  const textIpfsUrl = !text && typeof first.textIpfsUrl === 'string' ? first.textIpfsUrl : ''
+  return { kind: 'text', text, textIpfsUrl }
+}
+
+/** The overlay over a card: removal wins over hiding. */
+export type CardOverlay = 'removed' | 'hidden' | 'none'
+
+export const cardOverlayOf = (record: AnyCreation): CardOverlay =>
+  removedByOne(record) ? 'removed' : rec(record).hideState === 'HIDED' ? 'hidden' : 'none'
+
+// ---- the record a creation page holds -------------------------------------------------------------
+
+/** The query keys that name a creation, the first that is set wins. */
+export function queryKeyOf(query: Record<string, unknown> | null | undefined): string {
+  for (const name of ['vyndataCidHash', 'vyndatacidhash']) {
+    const value = query?.[name]
+    if (typeof value === 'string' && value !== '') return value
+  }
+  return ''
+}
+
+/**
+ * What a creation page opens with: the key to fetch, and the page's own copy of the held record
+ * when that record is the one to show. A key in the address wins over a held record with
+ * another key; without one, the held record's key is used.
+ */
+export function openingRecord(held: AnyCreation, query: Record<string, unknown> | null | undefined): {
+  key: string
+  record: CreationRecord | undefined
+} {
+  const heldKey = creationKey(held)
+  const named = queryKeyOf(query)
+  const key = named || heldKey
+  return { key, record: key !== '' && key === heldKey ? { ...rec(held) } : undefined }
+}
+
+/** The creation of a "SUCCESS" reply, or undefined when the reply failed or brought none. */
+export function creationOfReply(reply: Record<string, unknown> | null | undefined): CreationRecord | undefined {
+  const creation = reply?._state === 'SUCCESS' ? reply.creation : undefined
+  return creation && typeof creation === 'object' && !Array.isArray(creation) ? (creation as CreationRecord) : undefined
+}
+
+/** A reply's comments; a reply without them has none. */
+export function commentsOfReply(reply: Record<string, unknown> | null | undefined): CommentRecord[] {
+  const list = reply?.commentList
+  return Array.isArray(list) ? (list as CommentRecord[]) : []
+}
+
+// ---- the store's lists ----------------------------------------------------------------------------
+
+export type CreationListName =
+  | 'creationListAll'
+  | 'myCollectionAsCreator'
+  | 'myCollectionAsOwner'
+  | 'myCollectionAsHolder'
+  | 'myCollectionAsViewer'
+
+export const CREATION_LISTS: readonly CreationListName[] = Object.freeze([
+  'creationListAll',
+  'myCollectionAsCreator',
+  'myCollectionAsOwner',
+  'myCollectionAsHolder',
+  'myCollectionAsViewer',
+])
+
+/** The `Creation` module's lists (each an array that is changed in place, never replaced). */
+export type CreationLists = Record<CreationListName, CreationRecord[] | Record<string, unknown>[]>
+
+const listsOf = (lists: CreationLists, names: readonly CreationListName[]) =>
+  names.map((name) => lists[name] as CreationRecord[])
+
+/**
+ * Changes a creation in place in the page's record and in the entries of the named lists that
+ * carry its key. A record held twice is changed once. Returns how many records changed.
+ */
+export function updateCreationInPlace(
+  lists: CreationLists,
+  key: unknown,
+  change: Partial<CreationRecord> | ((record: CreationRecord) => void),
+  names: readonly CreationListName[] = CREATION_LISTS,
+  more: readonly RecordHolder<CreationRecord>[] = [],
+): number {
+  return updateRecordsInPlace<CreationRecord>([...more, ...listsOf(lists, names)], 'vyndataCidHash', key, change)
+}
+
+/** Takes every entry with the key out of a list, in place. */
+export function removeFromList(list: unknown[], key: unknown): number {
+  let removed = 0
+  for (let at = list.length - 1; at >= 0; at -= 1) {
+    if (creationKey(list[at] as AnyCreation) === key) {
+      list.splice(at, 1)
+      removed += 1
+    }
+  }
+  return removed
+}
+
+/** Puts a record first in a list, in place, taking out older entries with its key. */
+export function putFirst(list: unknown[], record: CreationRecord): void {
+  const key = creationKey(record)
+  if (key !== '') removeFromList(list, key)
+  list.unshift(record)
+}
+
+/** What a purchase changes: the paid field, the counter raised, the user's counter and the collection. */
+export const PURCHASE: Readonly<
+  Record<
+    RightName,
+    {
+      paidField: 'mytxView_txAmount' | 'mytxHold_txAmount' | 'mytxOwn_txAmount'
+      counter?: 'countViewer' | 'countHolder'
+      userCounter: 'countAsViewer' | 'countAsHolder' | 'countAsOwner'
+      collection: CreationListName
+    }
+  >
+> = Object.freeze({
+  view: { paidField: 'mytxView_txAmount', counter: 'countViewer', userCounter: 'countAsViewer', collection: 'myCollectionAsViewer' },
+  hold: { paidField: 'mytxHold_txAmount', counter: 'countHolder', userCounter: 'countAsHolder', collection: 'myCollectionAsHolder' },
+  own: { paidField: 'mytxOwn_txAmount', userCounter: 'countAsOwner', collection: 'myCollectionAsOwner' },
+})
+
+/**
+ * The local updates after a successful purchase: the balance less the price, the user's counter
+ * plus 1, the page's record first in the right's collection, and on the record and every list
+ * entry with its key: the content (viewing), the counter plus 1 and the paid amount. The owner
+ * stays as it was until the record is fetched again. A missing counter counts as 0.
+ */
+export function applyPurchase(
+  state: { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists },
+  record: CreationRecord,
+  right: RightName,
+  reply: Record<string, unknown>,
+): void {
+  const plan = PURCHASE[right]
+  const amount = priceOf(record, right)
+  const user = state.User.onlineUser
+  addToBalance(user, -amount)
+  user[plan.userCounter] = countOf(user[plan.userCounter]) + 1
+  putFirst(state.Creation[plan.collection], record)
+  updateCreationInPlace(state.Creation, creationKey(record), (entry) => {
+    if (right === 'view') entry.vyndataUser = reply.vyndataUser as CreationStory
+    if (plan.counter) entry[plan.counter] = countOf(entry[plan.counter]) + 1
+    entry[plan.paidField] = amount
+  }, CREATION_LISTS, [record])
+}
+
+/**
+ * Hiding or unhiding for the signed-in user: the record's `hideState` and `countHide`, the
+ * `hideState` of the matching entries of the viewer and holder collections, and on hiding every
+ * matching entry taken out of the list of all creations.
+ */
+export function applyHide(lists: CreationLists, record: CreationRecord, hide: boolean): void {
+  const key = creationKey(record)
+  const hideState = hide ? 'HIDED' : 'UNHIDED'
+  record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
+  record.hideState = hideState
+  updateCreationInPlace(lists, key, { hideState }, ['myCollectionAsViewer', 'myCollectionAsHolder'])
+  if (hide) removeFromList(lists.creationListAll, key)
+}
+
+/**
+ * Removal or restoring: the two parties' states of the reply's creation, on the record and on the
+ * matching entries of the created and owned collections.
+ */
+export function applyShelfStates(lists: CreationLists, record: CreationRecord, replied: AnyCreation): void {
+  const states = { ownerState: rec(replied).ownerState, creatorState: rec(replied).creatorState }
+  updateCreationInPlace(lists, creationKey(record), states, ['myCollectionAsCreator', 'myCollectionAsOwner'], [record])
+}
