@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import PartStoryEditor from './part-story-editor.vue'
+import { setupTestZev } from '../../tests/unit/support/zev'
+import type { Story } from '@/shell/story'
+import type { PickupRecord } from '@/shell/upload'
+
+type Editor = { addSection(kind?: string): Promise<void>; deleteSection(i: number): Promise<void>; emptyStory: boolean }
+
+let env: ReturnType<typeof setupTestZev>
+let uploads: Array<Record<string, unknown>>
+
+function editor(story: Story, props: Record<string, unknown> = {}, upload: PickupRecord = { _state: 'SUCCESS', path: 'upload/new.png' }) {
+  vi.spyOn(env.zev.tt, 'pickupFile').mockImplementation(async (req) => {
+    uploads.push({ ...req })
+    return upload
+  })
+  const list = reactive(story) as Story
+  const w = mount(PartStoryEditor, { props: { story: list, ...props } })
+  const vm = w.vm as unknown as Editor
+  const feedback = () => w.get('[data-test="editor-feedback"]').text()
+  return { w, vm, list, feedback }
+}
+
+function confirmAnswers(...answers: boolean[]) {
+  env = setupTestZev({ confirmAnswers: answers })
+  env.zev.ss.User.onlineUser.usid = 'u1'
+}
+
+beforeEach(() => {
+  confirmAnswers()
+  uploads = []
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('partStoryEditor: adding', () => {
+  it('appends text, picture and video sections to the parent list, uploading media with baseType', async () => {
+    const { vm, list } = editor([{ text: 'first' }], { baseType: 'CLOUD_OBJECT' })
+    await vm.addSection()
+    await vm.addSection('image')
+    await vm.addSection('video')
+    expect(list).toEqual([{ text: 'first' }, { text: '' }, { image: 'upload/new.png' }, { video: 'upload/new.png' }])
+    expect(uploads).toEqual([
+      { baseType: 'CLOUD_OBJECT', mediaType: 'image' },
+      { baseType: 'CLOUD_OBJECT', mediaType: 'video' },
+    ])
+  })
+
+  it('appends another empty text when the last one is empty and no limit is set', async () => {
+    const { vm, list } = editor([{ text: '' }])
+    await vm.addSection('text')
+    expect(list).toEqual([{ text: '' }, { text: '' }])
+  })
+
+  it.each([
+    ['image', 'Image upload failed'],
+    ['video', 'Video upload failed'],
+  ])('a failed %s upload leaves the story and says "%s"', async (kind, message) => {
+    const { vm, list, feedback } = editor([{ text: 'keep' }], {}, { _state: 'CLIENT_FAIL_PICK' })
+    await vm.addSection(kind)
+    await flushPromises()
+    expect(list).toEqual([{ text: 'keep' }])
+    expect(feedback()).toBe(message)
+  })
+
+  it('refuses an unknown kind and a full story', async () => {
+    const full = Array.from({ length: 12 }, (_, i) => ({ text: `s${i}` }))
+    const { vm, list, feedback } = editor(full.slice(0, 11), { maxLength: 12 })
+    await vm.addSection('audio')
+    await flushPromises()
+    expect(feedback()).toBe('Invalid section type')
+    list.push({ text: 's11' })
+    await vm.addSection('text')
+    await flushPromises()
+    expect(list).toHaveLength(12)
+    expect(feedback()).toBe('Maximum amount is reached, new section cannot be added.')
+  })
+
+  it('invites a visitor to sign in and adds nothing', async () => {
+    const { vm, list } = editor([{ text: '' }])
+    env.zev.ss.User.onlineUser.usid = ''
+    await vm.addSection('text')
+    expect(list).toEqual([{ text: '' }])
+    expect(env.dialogs[0].title).toBe('Identify Yourself to Continue')
+  })
+})
+
+describe('partStoryEditor: one-section mode', () => {
+  it('asks before replacing a section with content; after Delete and an upload only the picture is left', async () => {
+    const { vm, list } = editor([{ text: 'old' }], { maxLength: 1 })
+    await vm.addSection('image')
+    expect(env.dialogs[0]).toMatchObject({
+      title: '',
+      content: 'Maximum length is reached. Some old section must be deleted before adding a new picture.',
+      confirmText: 'Delete',
+      cancelText: 'Cancel',
+    })
+    expect(list).toEqual([{ image: 'upload/new.png' }])
+  })
+
+  it('keeps the old section after a failed upload, and after Cancel uploads nothing', async () => {
+    const failed = editor([{ text: 'old' }], { maxLength: 1 }, { _state: 'FAIL' })
+    await failed.vm.addSection('image')
+    expect(failed.list).toEqual([{ text: 'old' }])
+    confirmAnswers(false)
+    const cancelled = editor([{ text: 'old' }], { maxLength: 1 })
+    await cancelled.vm.addSection('video')
+    expect(cancelled.list).toEqual([{ text: 'old' }])
+    expect(uploads).toHaveLength(1)
+  })
+
+  it('replaces an empty section at once, without asking', async () => {
+    const { vm, list } = editor([{ text: '' }], { maxLength: 1 })
+    await vm.addSection('image')
+    expect(env.dialogs).toHaveLength(0)
+    expect(list).toEqual([{ image: 'upload/new.png' }])
+  })
+
+  it('hides the delete mark only when nothing can be added and one section is the most', () => {
+    const rows: Array<[Record<string, unknown>, boolean]> = [
+      [{ maxLength: 1, allowText: false, allowImage: false, allowVideo: false }, false],
+      [{ maxLength: 1, allowText: '', allowImage: '', allowVideo: '' }, false],
+      [{ maxLength: 1, allowText: false, allowImage: 'yes', allowVideo: false }, true],
+      [{ maxLength: 2, allowText: false, allowImage: false, allowVideo: false }, true],
+    ]
+    for (const [props, shown] of rows) {
+      const { w } = editor([{ text: 'x' }], props)
+      expect(w.find('[data-test="delete-mark"]').exists(), JSON.stringify(props)).toBe(shown)
+    }
+  })
+})
+
+describe('partStoryEditor: deleting', () => {
+  it('asks before deleting the only section with text and leaves one empty text', async () => {
+    const { vm, list } = editor([{ text: 'words' }])
+    await vm.deleteSection(0)
+    expect(env.dialogs[0]).toMatchObject({ title: 'To delete this section?', content: 'words' })
+    expect(list).toEqual([{ text: '' }])
+  })
+
+  it('removes an empty section among others without asking', async () => {
+    const { vm, list } = editor([{ text: 'a' }, { text: '' }, { image: 'p' }])
+    await vm.deleteSection(1)
+    expect(env.dialogs).toHaveLength(0)
+    expect(list).toEqual([{ text: 'a' }, { image: 'p' }])
+  })
+
+  it('keeps a section when the dialog is cancelled', async () => {
+    confirmAnswers(false)
+    const { vm, list } = editor([{ image: 'p' }, { text: 'b' }])
+    await vm.deleteSection(0)
+    expect(env.dialogs[0].content).toBe('p')
+    expect(list).toEqual([{ image: 'p' }, { text: 'b' }])
+  })
+
+  it('refuses to delete the last empty section, for 5 seconds', async () => {
+    vi.useFakeTimers()
+    const { vm, list, feedback, w } = editor([{ text: '' }])
+    await vm.deleteSection(0)
+    await w.vm.$nextTick()
+    expect(list).toEqual([{ text: '' }])
+    expect(feedback()).toBe('Cannot delete the last empty section')
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(feedback()).toBe('Cannot delete the last empty section')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(feedback()).toBe('')
+  })
+})
+
+describe('partStoryEditor: view', () => {
+  it('shows a picture over its text, the text areas, and nothing for a stored text alone', () => {
+    const { w } = editor([{ image: 'p.png', text: 'caption' }, { text: 'hello' }, { textIpfsUrl: 'Qm1' }])
+    const kinds = w.findAll('[data-test="editor-block"]').map((b) => b.attributes('data-kind'))
+    expect(kinds).toEqual(['image', 'text'])
+    expect(w.findAll('textarea')).toHaveLength(1)
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('hello')
+  })
+
+  it('writes typed text into the parent section', async () => {
+    const { w, list } = editor([{ text: '' }])
+    await w.get('textarea').setValue('typed')
+    expect(list[0].text).toBe('typed')
+  })
+
+  it.each([
+    [[{ text: '' }, { text: '' }], false, true],
+    [[{ textIpfsUrl: 'Qm1' }], false, true],
+    [[{ text: 'go' }], false, false],
+    [[{ text: 'go' }], true, true],
+  ])('publish button for %j, publishing %s: disabled %s', (story, isPublishing, disabled) => {
+    const onPublish = vi.fn()
+    const { w } = editor(story, { onPublish, isPublishing })
+    const button = w.get('[data-test="publish"]')
+    expect(button.attributes('disabled') !== undefined).toBe(disabled)
+    if (!disabled) {
+      void button.trigger('click')
+      expect(onPublish).toHaveBeenCalledOnce()
+    }
+  })
+
+  it('shows the add buttons by their flags; an absent flag takes its default', () => {
+    const { w } = editor([{ text: '' }], { allowImage: undefined, allowVideo: false })
+    expect(w.find('[data-test="add-text"]').exists()).toBe(true)
+    expect(w.find('[data-test="add-image"]').exists()).toBe(true)
+    expect(w.find('[data-test="add-video"]').exists()).toBe(false)
+    expect(w.find('[data-test="publish"]').exists()).toBe(false)
+  })
+
+  it("shows the parent's feedback and clears it after 3 seconds", async () => {
+    vi.useFakeTimers()
+    const { w, feedback } = editor([{ text: '' }])
+    await w.setProps({ feedback: 'From the parent' })
+    expect(feedback()).toBe('From the parent')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(feedback()).toBe('')
+  })
+})
