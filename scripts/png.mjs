@@ -45,7 +45,7 @@ export function encodePng(width, height, pixel) {
   ])
 }
 
-/** Writes a PNG file into public/static/ and says its size. */
+/** Writes a picture file (PNG, or the bytes of another format) into public/static/ and says its size. */
 export function writePng(file, data) {
   writeFileSync(new URL(`../public/static/${file}`, import.meta.url), data)
   console.log(`${file}: ${data.length} bytes`)

@@ -1,0 +1,196 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
+import { zev } from '@/shell/zev'
+import { createPageStack } from '@/platform/page-stack'
+import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
+import { useHttpTransport } from '@/platform/http'
+import type { CreationRecord } from '@/shell/creation-record'
+import { cardBoxStyle, cardWidth } from './vyn-card'
+import PartVynCard from './part-vyn-card.vue'
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+  useHttpTransport(undefined)
+})
+
+const KEY = 'bafyCreationKey123456'
+
+function setup(opts: { device?: 'phone' | 'pad' | 'pc'; config?: Record<string, unknown>; land?: string } = {}) {
+  setupTestZev({ system: { deviceType: opts.device ?? 'phone' }, config: { banChina: true, qelSymbol: ' \u00a2', ...opts.config } })
+  const stack = createPageStack({ pageNames: ['home-portal', 'menu-creations', 'show-creation', 'show-creator'], tabPages: ['menu-creations'], entryPage: 'home-portal' }, null)
+  installPageStack(stack)
+  stack.start('menu-creations')
+  if (opts.land) zev.ss.i18n.userlandCode = opts.land
+  return stack
+}
+
+function mountCards(vynList: CreationRecord[], props: Record<string, unknown> = {}) {
+  const w = mount(PartVynCard, {
+    props: { vynList, ...props },
+    global: { provide: { [PAGE_ENTRY as symbol]: currentPages().at(-1)! } },
+  })
+  mounted.push(w)
+  return w
+}
+
+const card = (w: VueWrapper, i = 0) => w.findAll('[data-test="vyn-card"]')[i]
+
+describe('card widths by device', () => {
+  it.each([
+    [{ inCreatorCard: true, onPC: true, twoColumnOnPhone: true }, '33.3%', '0'],
+    [{ onPC: true, onPad: true, twoColumnOnPhone: true }, '345px', '10px'],
+    [{ onPad: true, twoColumnOnPhone: true }, '300px', '10px'],
+    [{ twoColumnOnPhone: true }, '50%', 'calc(min(100vw, 960px) * 20 / 750) calc(min(100vw, 960px) * 10 / 750)'],
+    [{}, '100%', 'calc(min(100vw, 960px) * 20 / 750) calc(min(100vw, 960px) * 10 / 750)'],
+  ])('%o: %s wide, margin %s', (place, width, margin) => {
+    expect(cardWidth(place)).toBe(width)
+    expect(cardBoxStyle(place).margin).toBe(margin)
+  })
+
+  it('keeps two phone cards on one row by taking their side margins off the width', () => {
+    expect(cardBoxStyle({ twoColumnOnPhone: true }).width).toBe('calc(50% - 2 * calc(min(100vw, 960px) * 10 / 750))')
+    expect(cardBoxStyle({ onPC: true }).width).toBe('345px')
+  })
+
+  it.each([
+    ['phone', {}, 'calc(100% - 2 * calc(min(100vw, 960px) * 10 / 750))'],
+    ['phone', { twoColumnOnPhone: true }, 'calc(50% - 2 * calc(min(100vw, 960px) * 10 / 750))'],
+    ['pad', { twoColumnOnPhone: true }, '300px'],
+    ['pc', {}, '345px'],
+    ['pc', { inCreatorCard: true }, '33.3%'],
+  ] as const)('a card on a %s with %o is drawn %s wide', (device, props, width) => {
+    setup({ device })
+    const w = mountCards([{ vyndataCidHash: KEY }], props)
+    expect((card(w).element as HTMLElement).style.width).toBe(width)
+  })
+})
+
+describe('cover', () => {
+  const visible = (story: Record<string, unknown>[], extra: CreationRecord = {}): CreationRecord => ({ vyndataCidHash: KEY, vyndataUser: story, ...extra })
+  it.each([
+    ['the China rule over visible content', 'CN', visible([{ image: 'files/a.png' }], { censorState: 'WAITING' }), 'chinaReview', '', 'Waiting China Censor'],
+    ['the encrypted cover with the seal over the default picture', 'US', { vyndataCidHash: KEY, creatorSeal: { cidoSeal: 'SEALTEXT' } }, 'encrypted', '/static/matrix7.jpg', 'SEALTEXT'],
+    ['the encrypted cover picture without the seal', 'US', { vyndataCidHash: KEY, openCover: 'bafyCover', creatorSeal: { cidoSeal: 'SEALTEXT' } }, 'encrypted', 'https://gw.test/ipfs/bafyCover', ''],
+    ['the cover picture before the story picture', 'US', visible([{ image: 'files/a.png' }], { openCover: 'bafyCover' }), 'picture', 'https://gw.test/ipfs/bafyCover', ''],
+    ['the first story picture', 'US', visible([{ text: 'x' }, { image: 'files/a.png' }]), 'picture', 'https://api.test/files/a.png', ''],
+    ['the first video', 'US', visible([{ text: 'x' }, { video: 'media/clip.mp4' }]), 'video', 'https://api.test/media/clip.mp4', ''],
+    ['the first section text', 'US', visible([{ text: 'Morning\nhaiku' }, { text: 'two' }]), 'text', '', 'Morning\nhaiku'],
+    ['a visible record outside China under the rule', 'US', visible([{ image: 'files/a.png' }], { censorState: 'WAITING' }), 'picture', 'https://api.test/files/a.png', ''],
+  ])('shows %s', (_name, land, record, kind, src, text) => {
+    setup({ land })
+    const w = mountCards([record])
+    const c = card(w)
+    expect(c.attributes('data-cover')).toBe(kind)
+    const media = c.find('.part-vyn-card__fill')
+    expect(media.exists() ? media.attributes('src') : '').toBe(src)
+    const shown = c.find('[data-test="cover-china"], [data-test="cover-seal"], [data-test="cover-text"]')
+    expect(shown.exists() ? (shown.element as HTMLElement).textContent?.trim() : '').toBe(text)
+  })
+
+  it('plays a video cover muted and looping without controls, under a layer that takes the tap', async () => {
+    const stack = setup()
+    const w = mountCards([visible([{ video: 'media/clip.mp4' }])])
+    const video = w.find('video').element as HTMLVideoElement
+    expect([video.muted, video.loop, video.autoplay, video.controls]).toEqual([true, true, true, false])
+    await w.find('[data-test="cover-tap"]').trigger('click')
+    expect(stack.currentPages().at(-1)?.name).toBe('show-creation')
+  })
+
+  it('lays the text cover on the configured background, else on white.png, and reads a stored text', async () => {
+    setup({ config: { bgTextCover: 'files/paper.png' } })
+    fakeHttp({ request: () => 'stored words' })
+    const w = mountCards([visible([{ text: 'inline' }]), visible([{ textIpfsUrl: 'texts/long.txt' }])])
+    expect((w.find('[data-test="cover-text"]').element as HTMLElement).style.backgroundImage).toContain('https://api.test/files/paper.png')
+    await flushPromises()
+    expect(card(w, 1).find('[data-test="cover-text"]').text()).toBe('stored words')
+
+    setup()
+    const plain = mountCards([visible([{ text: 'inline' }])])
+    expect((plain.find('[data-test="cover-text"]').element as HTMLElement).style.backgroundImage).toContain('/static/white.png')
+  })
+})
+
+describe('title, avatar and info bar', () => {
+  it('shows the title or "Untitled #" and the key\'s end, the portrait or the first two letters of the nickname', () => {
+    setup()
+    const w = mountCards([
+      { vyndataCidHash: KEY, openTitle: 'Sea Gull', portrait: 'bafyPortrait', nickname: 'Alice' },
+      { vyndataCidHash: KEY, openTitle: '', nickname: 'Bob Builder' },
+    ])
+    expect(w.findAll('[data-test="card-title"]').map((t) => t.text())).toEqual(['Sea Gull', 'Untitled #123456'])
+    expect(card(w, 0).find('img[data-test="card-avatar"]').attributes('src')).toBe('https://gw.test/ipfs/bafyPortrait')
+    expect(card(w, 1).find('[data-test="card-avatar"]').text()).toBe('Bo')
+    expect(mountCards([{ vyndataCidHash: KEY }], { hideAvatar: true, hideInfobar: true }).find('[data-test="card-avatar"], [data-test="card-info"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a price above 0 in red, rounded to 4 decimals', { amount: 12.123456 }, '12.1235 ¢', true],
+    ['a price of 0 in the normal colour', { amount: 0 }, '0 ¢', false],
+    ['no number as 0', {}, '0 ¢', false],
+    ['no price for a forbidden right, whatever amount it carries', { type: 'FORBIDDEN', amount: 30 }, 'Forbidden', false],
+  ])('shows %s', (_name, viewerPact, text, red) => {
+    setup()
+    const price = mountCards([{ vyndataCidHash: KEY, viewerPact }]).find('[data-test="card-price"]')
+    expect(price.text().replace(/\s+/g, ' ')).toBe(text)
+    expect(price.classes('is-red')).toBe(red)
+  })
+
+  it('counts a missing counter as 0', () => {
+    setup()
+    const w = mountCards([{ vyndataCidHash: KEY, countComment: 3, countViewer: '7' as unknown as number }])
+    expect(['comments', 'likes', 'viewers'].map((n) => w.find(`[data-test="count-${n}"]`).text())).toEqual(['3', '0', '7'])
+  })
+})
+
+describe('overlays', () => {
+  it.each([
+    [{ ownerState: 'REMOVED' }, 'removed', 'Removed'],
+    [{ creatorState: 'REMOVED', hideState: 'HIDED' }, 'removed', 'Removed'],
+    [{ hideState: 'HIDED' }, 'hidden', 'Hidden by you'],
+    [{ hideState: 'UNHIDED', ownerState: 'ONSHELF' }, 'none', ''],
+  ])('%o: %s', (states, overlay, text) => {
+    setup()
+    const c = card(mountCards([{ vyndataCidHash: KEY, ...states }]))
+    expect(c.attributes('data-overlay')).toBe(overlay)
+    const layer = c.find('[data-test="card-overlay"]')
+    expect(layer.exists() ? layer.text() : '').toBe(text)
+  })
+})
+
+describe('taps', () => {
+  it('puts the list entry itself into creationNow and opens its page, also when removed', async () => {
+    const stack = setup()
+    const list = reactive<CreationRecord[]>([{ vyndataCidHash: 'k1' }, { vyndataCidHash: KEY, ownerState: 'REMOVED' }])
+    const w = mountCards(list)
+    await card(w, 1).find('[data-test="card-overlay"]').trigger('click')
+    expect(zev.ss.Creation.creationNow).toBe(list[1])
+    expect(stack.currentPages().at(-1)).toMatchObject({ name: 'show-creation', options: { vyndataCidHash: KEY } })
+  })
+
+  it('leaves taps on small cards to the enclosing card', async () => {
+    const stack = setup()
+    const w = mountCards([{ vyndataCidHash: KEY, openTitle: 'Small' }], { inCreatorCard: true, hideAvatar: true, hideInfobar: true })
+    await card(w).trigger('click')
+    expect(stack.currentPages().map((p) => p.name)).toEqual(['menu-creations'])
+    expect(zev.ss.Creation.creationNow).toEqual({})
+    // the title lies over the cover
+    expect(card(w).find('.part-vyn-card__cover [data-test="card-title"]').text()).toBe('Small')
+  })
+
+  it('shows a record changed in place at once', async () => {
+    setup()
+    const list = reactive<CreationRecord[]>([{ vyndataCidHash: KEY, hideState: 'UNHIDED' }])
+    const w = mountCards(list)
+    list[0].hideState = 'HIDED'
+    await flushPromises()
+    expect(card(w).attributes('data-overlay')).toBe('hidden')
+  })
+
+  it('draws nothing for an empty list', () => {
+    setup()
+    expect(mountCards([]).findAll('[data-test="vyn-card"]')).toHaveLength(0)
+  })
+})

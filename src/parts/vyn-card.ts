@@ -1,0 +1,47 @@
+// The layout rules of the creation cards: widths by device and the viewing price of the info bar.
+import { isForbidden, priceOf, type CreationRecord } from '@/shell/creation-record'
+import { number_precision } from '@/shell/tools/values'
+
+export interface CardPlace {
+  inCreatorCard?: boolean
+  twoColumnOnPhone?: boolean
+  onPC?: boolean
+  onPad?: boolean
+}
+
+/** A card's width, by the first rule that applies. */
+export function cardWidth(place: CardPlace): string {
+  if (place.inCreatorCard) return '33.3%'
+  if (place.onPC) return '345px'
+  if (place.onPad) return '300px'
+  if (place.twoColumnOnPhone) return '50%'
+  return '100%'
+}
+
+/** 750 of these units span the window, up to the widest device the pages configuration scales for. */
+const unit = (n: number) => `calc(min(100vw, 960px) * ${n} / 750)`
+
+/** A card's margin: none in a creator card, 10 px on a desktop or pad, else 20 units above and below and 10 at the sides. */
+export function cardMargin(place: CardPlace): string {
+  if (place.inCreatorCard) return '0'
+  if (place.onPC || place.onPad) return '10px'
+  return `${unit(20)} ${unit(10)}`
+}
+
+/** The card's box: its width (less its side margins, for widths that share the row) and its margin. */
+export function cardBoxStyle(place: CardPlace): { width: string; margin: string } {
+  const width = cardWidth(place)
+  const margin = cardMargin(place)
+  const shared = width.endsWith('%') && margin !== '0'
+  return { width: shared ? `calc(${width} - 2 * ${unit(10)})` : width, margin }
+}
+
+/**
+ * The viewing price of the info bar, rounded to 4 decimals; `null` when viewing is forbidden, so a
+ * right that is switched off never shows a price (a forbidden right may still carry a typed amount).
+ */
+export function viewPrice(record: CreationRecord): { amount: number; red: boolean } | null {
+  if (isForbidden(record, 'view')) return null
+  const amount = number_precision(priceOf(record, 'view'), 4)
+  return { amount, red: amount > 0 }
+}
