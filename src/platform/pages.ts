@@ -1,13 +1,18 @@
 // The application's page stack and the page lifecycle hooks that pages and parts register.
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, watch, type InjectionKey, type WatchStopHandle } from 'vue'
+import { dismissDialog } from './ui'
 import type { PageData, PageEntry, PageHooks, PageQuery, PageStack } from './page-stack'
 
 export type { PageEntry, PageQuery, PageData } from './page-stack'
 
 let stack: PageStack | undefined
+let stopWatch: WatchStopHandle | undefined
 
 export function installPageStack(next: PageStack | undefined): void {
+  stopWatch?.()
   stack = next
+  // A dialog belongs to the page it opened over: when the top page changes, it closes unanswered.
+  stopWatch = next ? watch(() => next.top.value, () => dismissDialog(), { flush: 'sync' }) : undefined
 }
 
 export function pageStack(): PageStack {

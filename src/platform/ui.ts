@@ -1,6 +1,6 @@
 // Dialogs, toasts and the waiting indicator.
 import { reactive } from 'vue'
-import { showDialog, showToast as vantToast, closeToast } from 'vant'
+import { closeDialog, showDialog, showToast as vantToast, closeToast } from 'vant'
 // The styles of the dialog and the toast without the icon font: neither draws an icon here, and the
 // font (about 25 KB) then loads only with the pages whose controls draw icons.
 import 'vant/es/style/base.css'
@@ -23,6 +23,8 @@ export interface ConfirmOptions {
 
 export interface DialogHost {
   confirm(opts: ConfirmOptions): Promise<boolean>
+  /** Takes the dialog showing now off the screen, without an answer. */
+  close?(): void
 }
 
 export const vantDialogHost: DialogHost = {
@@ -43,6 +45,7 @@ export const vantDialogHost: DialogHost = {
       return false
     }
   },
+  close: closeDialog,
 }
 
 let dialogHost: DialogHost = vantDialogHost
@@ -51,9 +54,46 @@ export function useDialogHost(next: DialogHost | undefined): void {
   dialogHost = next ?? vantDialogHost
 }
 
-/** A modal dialog with a confirm and an optional cancel button; true when confirmed. */
+/** The answer of the dialog showing now, until it settles. */
+let settleShowing: ((answer: boolean) => void) | undefined
+let listening = false
+
+/**
+ * Closes the dialog showing now, if any: its call completes with false. The browser's Back and a
+ * page leaving call this; the dialog library closes itself on a history change without answering.
+ */
+export function dismissDialog(): void {
+  const settle = settleShowing
+  if (!settle) return
+  settle(false)
+  dialogHost.close?.()
+}
+
+/**
+ * A modal dialog with a confirm and an optional cancel button. Completes exactly once: true when
+ * confirmed; false when cancelled, dismissed by Back or by the page leaving, or covered by another
+ * dialog (which takes the screen in its place).
+ */
 export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
-  return dialogHost.confirm(opts)
+  if (!listening && typeof window !== 'undefined') {
+    listening = true
+    window.addEventListener('popstate', () => dismissDialog())
+  }
+  settleShowing?.(false)
+  return new Promise<boolean>((resolve) => {
+    let done = false
+    const settle = (answer: boolean) => {
+      if (done) return
+      done = true
+      if (settleShowing === settle) settleShowing = undefined
+      resolve(answer)
+    }
+    settleShowing = settle
+    dialogHost.confirm(opts).then(
+      (answer) => settle(answer === true),
+      () => settle(false),
+    )
+  })
 }
 
 export interface ToastOptions {

@@ -23,6 +23,11 @@ export interface StepRule {
   success: readonly string[]
   /** Success needs a non-empty `_passtoken` in the reply as well. */
   needsToken?: boolean
+  /**
+   * The step signs a user in: its reply's tokens replace the stored ones, and a token the reply lacks
+   * is removed. Any other step keeps a stored token its reply does not carry.
+   */
+  signsIn?: boolean
   /** "_passtoken" in the storage. */
   passtoken: StepEffect
   /** "uni_id_token" in the storage. */
@@ -44,8 +49,8 @@ export const passTokenTable = Object.freeze({
   /** The proof of a new login id keeps the signed-in user's token and the first proof's time. */
   verify_passcode_new_login: { success: ['VERIFY_SUCCESS'], passtoken: 'kept', uniIdToken: 'kept', verifyExpireAt: 'kept' },
   verify_regcode: { success: ['SUCCESS'], passtoken: 'reply', uniIdToken: 'kept', verifyExpireAt: 'reply' },
-  login_user: { success: ['LOGIN_SUCCESS'], needsToken: true, passtoken: 'reply', uniIdToken: 'reply', verifyExpireAt: 'kept' },
-  register_new_user: { success: ['REGISTER_SUCCESS'], passtoken: 'reply', uniIdToken: 'reply', verifyExpireAt: 'kept' },
+  login_user: { success: ['LOGIN_SUCCESS'], needsToken: true, signsIn: true, passtoken: 'reply', uniIdToken: 'reply', verifyExpireAt: 'kept' },
+  register_new_user: { success: ['REGISTER_SUCCESS'], signsIn: true, passtoken: 'reply', uniIdToken: 'reply', verifyExpireAt: 'kept' },
   resetPassword: { success: ['RESET_SUCCESS'], passtoken: 'removed', uniIdToken: 'removed', verifyExpireAt: 'kept' },
   changePassword: { success: ['SUCCESS'], passtoken: 'reply', uniIdToken: 'kept', verifyExpireAt: 'kept' },
 } satisfies Record<string, StepRule>)
@@ -61,18 +66,18 @@ export function stepSucceeded(step: SignInStep, reply: ReplyRecord | undefined):
   return !rule.needsToken || textOf(reply._passtoken) !== ''
 }
 
-function write(key: string, effect: StepEffect, value: unknown): void {
+function write(key: string, effect: StepEffect, value: unknown, signsIn: boolean): void {
   if (effect === 'kept') return
   const text = effect === 'reply' ? textOf(value) : ''
   if (text) setStorage(key, text)
-  else removeStorage(key)
+  else if (effect === 'removed' || signsIn) removeStorage(key)
 }
 
 /** Writes what the step's success writes, without looking at the reply's code. */
 export function applyStep(step: SignInStep, reply: ReplyRecord): void {
   const rule: StepRule = passTokenTable[step]
-  write('_passtoken', rule.passtoken, reply._passtoken)
-  write('uni_id_token', rule.uniIdToken, reply.uni_id_token)
+  write('_passtoken', rule.passtoken, reply._passtoken, rule.signsIn === true)
+  write('uni_id_token', rule.uniIdToken, reply.uni_id_token, rule.signsIn === true)
   if (rule.verifyExpireAt === 'reply') {
     const at = Number(reply.verifyExpireAt)
     // without a usable time the verification counts as expired

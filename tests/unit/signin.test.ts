@@ -77,6 +77,22 @@ describe('the pass-token table, step by step', () => {
     expect(getStorage('uni_id_token')).toBe('U-before')
   })
 
+  it.each<[SignInStep, string, string | undefined, string | undefined]>([
+    // a reply without tokens: what is stored after
+    ['identify_user', 'OLD_USER', 'T-before', 'U-before'],
+    ['send_passcode', 'PASSCODE_SENT', 'T-before', 'U-before'],
+    ['verify_passcode', 'VERIFY_SUCCESS', 'T-before', 'U-before'],
+    ['verify_regcode', 'SUCCESS', 'T-before', 'U-before'],
+    ['changePassword', 'SUCCESS', 'T-before', 'U-before'],
+    ['register_new_user', 'REGISTER_SUCCESS', undefined, undefined],
+    ['resetPassword', 'RESET_SUCCESS', undefined, undefined],
+  ])('%s on %s without tokens in its reply', (step, code, passtoken, uniIdToken) => {
+    setupTestZevIdent(1000)
+    expect(settleStep(step, { _state: code, _passtoken: '' })).toBe(true)
+    expect(getStorage('_passtoken')).toBe(passtoken)
+    expect(getStorage('uni_id_token')).toBe(uniIdToken)
+  })
+
   it('a verification time that is no number counts as expired', () => {
     const zev = setupTestZevIdent(Date.now() + 60_000)
     settleStep('verify_passcode', { _state: 'VERIFY_SUCCESS', _passtoken: 'T', verifyExpireAt: 'soon' })
