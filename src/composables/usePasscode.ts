@@ -4,8 +4,9 @@
 // type, its texts and what a verification does with the stored pass token.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
-import { onLoad } from '@/platform/pages'
-import { isConnectionFailure, settleStep, signinTexts, textOfCode } from '@/shell/signin'
+import { onLoad, usePageAlive } from '@/platform/pages'
+import { sameUserSince } from '@/shell/session'
+import { isConnectionFailure, outcomeUnknown, settleStep, signinTexts, textOfCode } from '@/shell/signin'
 import { useFeedbackLine, useTimers } from './useFormKit'
 import type { ReplyRecord } from '@/shell/call'
 import type { LocalizedText } from '@/shell/types'
@@ -41,8 +42,12 @@ export interface PasscodePolicy {
   verifyFailures?: Readonly<Record<string, LocalizedText>>
   /** Every verification reply, success included, drops the passcode. */
   dropAfterVerify?: boolean
-  /** Runs after a successful verification has stored what it stores. */
+  /** Runs after a successful verification has stored what it stores, while the page is alive. */
   onVerified(reply: ReplyRecord): void
+  /** Runs after a successful verification even when its page has gone: what the records keep. */
+  keepVerified?(reply: ReplyRecord): void
+  /** The text for a verification that timed out or lost its connection when it changes the account. */
+  outcomeUnknown?: LocalizedText
   /** Sends once by itself 100 ms after the page loads, when a login id is held. */
   autoSend?: boolean
   /** Focus flags to use in place of the engine's own single flag, and the code input's position. */
@@ -87,6 +92,7 @@ function waitingSeconds(): number {
 
 export function usePasscode(policy: PasscodePolicy) {
   const { later, clearAll } = useTimers()
+  const alive = usePageAlive()
 
   const isSending = ref(false)
   const isVerifying = ref(false)
@@ -149,6 +155,7 @@ export function usePasscode(policy: PasscodePolicy) {
     if (stop === false) return
 
     isSending.value = true
+    const same = sameUserSince()
     const reply: ReplyRecord =
       (await zev.tt.callBase({
         apiWho: 'User',
@@ -157,9 +164,12 @@ export function usePasscode(policy: PasscodePolicy) {
         baseType: zev.ss.baseTypeSms as string | undefined,
       })) ?? {}
     isSending.value = false
+    // the token of a sent passcode is kept even when its page has gone
+    const sent = settleStep('send_passcode', reply)
+    if (!alive() || !same()) return
     startWait()
 
-    if (settleStep('send_passcode', reply)) {
+    if (sent) {
       passcodeSent.value = true
       passcodeExpireAt.value = numberOf(reply.passcodeExpireAt)
       sendLine.succeed(sentText(passcodeExpireAt.value))
@@ -195,6 +205,7 @@ export function usePasscode(policy: PasscodePolicy) {
     }
     feedbackRemote.clear()
     isVerifying.value = true
+    const same = sameUserSince()
     zev.tt.showLoading({ title: '', mask: true })
     let reply: ReplyRecord
     try {
@@ -209,12 +220,19 @@ export function usePasscode(policy: PasscodePolicy) {
       isVerifying.value = false
     }
 
+    const verified = !isConnectionFailure(reply) && settleStep(policy.verifyStep, reply)
+    if (verified && same()) policy.keepVerified?.(reply)
+    if (!alive() || !same()) return
+    if (policy.outcomeUnknown && outcomeUnknown(reply)) {
+      feedbackRemote.fail(policy.outcomeUnknown)
+      return
+    }
     if (isConnectionFailure(reply)) {
       // the back end has not judged the digits: they stay, and so does the passcode
       feedbackRemote.fail(signinTexts.connectionFailed)
       return
     }
-    if (settleStep(policy.verifyStep, reply)) {
+    if (verified) {
       if (policy.dropAfterVerify) {
         dropPasscode()
         sendLine.clear()

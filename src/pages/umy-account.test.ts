@@ -134,13 +134,16 @@ describe('password change', () => {
 
   it.each([
     ['PASSWORD_UNMATCH', 'Unmatched old password. Please enter the correct old password.'],
-    ['CLIENT_ZEVBASE_TIMEOUT', 'Password failed to change. Please try again.'],
+    ['SOME_FAILURE', 'Password failed to change. Please try again.'],
+    // the back end may have applied a change whose answer timed out
+    ['CLIENT_ZEVBASE_TIMEOUT', /^No answer came in time, so it is not known whether the password was changed\./],
+    ['CLIENT_ZEVBASE_BROKEN', /^No answer came in time, so it is not known whether the password was changed\./],
   ])('%s shows %j in red, keeps the inputs and the token', async (state, text) => {
     const { w } = await openPage(UmyAccountPassword, 'umy-account-password', { replies: { 'User/changePassword': { _state: state } } })
     await fill(w, 'secret-1', 'secret-2', 'secret-2')
     await w.find('form').trigger('submit')
     await flushPromises()
-    expect(feedback(w)).toBe(text)
+    expect(feedback(w)).toMatch(text)
     expect(w.find('[data-test="feedback"]').attributes('style')).toContain('color: #ee0a24')
     expect(field(w, 'password-old').find('input').element).toHaveProperty('value', 'secret-1')
     expect(getStorage('_passtoken')).toBe('token-before')
@@ -187,14 +190,16 @@ describe('account termination', () => {
 
   it.each([
     ['PASSWORD_UNMATCH', 'Unmatched password. Please enter the correct password.'],
-    ['CLIENT_ZEVBASE_BROKEN', 'The termination request failed. Please try again.'],
+    ['SOME_FAILURE', 'The termination request failed. Please try again.'],
+    ['CLIENT_ZEVBASE_TIMEOUT', /^No answer came in time, so it is not known whether the termination request was recorded\./],
+    ['CLIENT_ZEVBASE_BROKEN', /^No answer came in time, so it is not known whether the termination request was recorded\./],
   ])('%s shows %j and keeps the user signed in', async (state, text) => {
     const { w } = await openTermination({ 'User/terminate_account': { _state: state } })
     await field(w, 'password').find('input').setValue('secret-1')
     await submit(w).trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
     await flushPromises()
-    expect(feedback(w)).toBe(text)
+    expect(feedback(w)).toMatch(text)
     expect(zev.ss.User.onlineUser.usid).toBe('u1')
     expect(getStorage('_passtoken')).toBe('token-before')
   })

@@ -38,13 +38,35 @@ export function classifyFailure(err: unknown): { kind: HttpFailureKind; error: s
   return { kind: 'other', error: message }
 }
 
+/**
+ * A signal that aborts after `ms`, and whether it has. Browsers without `AbortSignal.timeout`
+ * (Safari before 16) get a controller and a timer; their abort may not carry a "TimeoutError".
+ */
+export function timeoutSignal(ms: number): { signal: AbortSignal; timedOut(): boolean; done(): void } {
+  if (typeof AbortSignal.timeout === 'function') {
+    const signal = AbortSignal.timeout(ms)
+    return { signal, timedOut: () => signal.aborted, done: () => {} }
+  }
+  const controller = new AbortController()
+  let fired = false
+  const timer = setTimeout(() => {
+    fired = true
+    controller.abort()
+  }, ms)
+  return { signal: controller.signal, timedOut: () => fired, done: () => clearTimeout(timer) }
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
+  const limit = timeoutSignal(timeout)
   try {
-    const res = await fetch(url, { ...init, signal: AbortSignal.timeout(timeout) })
+    const res = await fetch(url, { ...init, signal: limit.signal })
     const body = await res.text()
     return { ok: true, status: res.status, body }
   } catch (err) {
+    if (limit.timedOut()) return { ok: false, kind: 'timeout', error: 'request:fail timeout' }
     return { ok: false, ...classifyFailure(err) }
+  } finally {
+    limit.done()
   }
 }
 

@@ -126,6 +126,14 @@ export function isConnectionFailure(reply: ReplyRecord | undefined): boolean {
   return typeof reply?._state === 'string' && reply._state.startsWith('CLIENT_')
 }
 
+/**
+ * A call that changes the account and then timed out or lost its connection: the back end may have
+ * applied it, so the page says the outcome is not known rather than that it failed.
+ */
+export function outcomeUnknown(reply: ReplyRecord | undefined): boolean {
+  return reply?._state === 'CLIENT_ZEVBASE_TIMEOUT' || reply?._state === 'CLIENT_ZEVBASE_BROKEN'
+}
+
 /** Whether the last verification has passed (0, the start value, counts as passed). */
 export function verificationExpired(now = Date.now()): boolean {
   return Number(zev.ss.Ident.verifyExpireAt) < now
@@ -139,6 +147,18 @@ export const signinTexts = Object.freeze({
   connectionFailed: {
     enUS: 'The connection failed, nothing was changed. Please try again.',
     zhCN: '网络连接失败，未做任何更改，请重试。',
+  },
+  passwordUnknown: {
+    enUS: 'No answer came in time, so it is not known whether the password was changed. Sign in anew to see which password works before trying again.',
+    zhCN: '未能及时收到回复，无法确定密码是否已修改。请重新登录，确认哪个密码有效后再试。',
+  },
+  loginIdUnknown: {
+    enUS: 'No answer came in time, so it is not known whether the login ID was changed. Check the phone and email on the Account page before trying again.',
+    zhCN: '未能及时收到回复，无法确定登录账号是否已修改。请先在账户页面查看手机和邮箱，再决定是否重试。',
+  },
+  terminationUnknown: {
+    enUS: 'No answer came in time, so it is not known whether the termination request was recorded. Please send it again to be sure.',
+    zhCN: '未能及时收到回复，无法确定终止请求是否已记录。请再次发送以确认。',
   },
 } satisfies Record<string, LocalizedText>)
 
