@@ -168,6 +168,26 @@ export function updateRecordsInPlace<T extends object>(
   return seen.size
 }
 
+/**
+ * Takes every record whose `keyField` equals `key` out of each list given, in place (the lists stay
+ * the same arrays, so every screen drawing one of them follows). Returns how many were taken out.
+ */
+export function removeRecordsInPlace<T extends object>(lists: readonly (T[] | null | undefined)[], keyField: keyof T & string, key: unknown): number {
+  if (key === undefined || key === null || key === '') return 0
+  let removed = 0
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue
+    for (let i = list.length - 1; i >= 0; i--) {
+      const record = list[i] as Record<string, unknown> | null | undefined
+      if (record && typeof record === 'object' && record[keyField] === key) {
+        list.splice(i, 1)
+        removed++
+      }
+    }
+  }
+  return removed
+}
+
 /** The store fields that hold other users' records. */
 export interface UserHolders {
   User: { hostUser: UserRecord | Record<string, unknown> }

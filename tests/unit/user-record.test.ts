@@ -9,6 +9,7 @@ import {
   isSignedIn,
   roundedBalance,
   startUserRecord,
+  removeRecordsInPlace,
   updateRecordsInPlace,
   updateUserInPlace,
   type BalancePlace,
@@ -155,5 +156,15 @@ describe('updates in place', () => {
       { vyndataCidHash: 'h2', hideState: 'SHOWN' },
     ])
     expect(lists[1]).toEqual([{ vyndataCidHash: 'h1', hideState: 'HIDDEN' }])
+  })
+
+  it('takes every record with the key out of each list given', () => {
+    const all = [{ usid: 'u2' }, { usid: 'u1' }, { usid: 'u2' }, { usid: 'u3' }]
+    const other = [{ usid: 'u2' }]
+    expect(removeRecordsInPlace([all, other, undefined], 'usid', 'u2')).toBe(3)
+    expect(all).toEqual([{ usid: 'u1' }, { usid: 'u3' }])
+    expect(other).toEqual([])
+    expect(removeRecordsInPlace([all], 'usid', '')).toBe(0)
+    expect(all).toHaveLength(2)
   })
 })

@@ -32,6 +32,14 @@ export function localizeText(value?: unknown): string {
   return typeof source === 'string' ? source : ''
 }
 
+/**
+ * Resolves a text that may be unset (absent, empty, or {} as the built-in configuration holds the
+ * keys only the back end fills): an unset text gives "" instead of falling back to the page's text.
+ */
+export function localizeGiven(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '' : localizeText(value)
+}
+
 interface TabBarList {
   tabBar?: { list?: Array<{ i18nText?: Record<string, string> }> }
 }

@@ -1,0 +1,103 @@
+// The rules of a creator's page that its view and its tests share: how the page opens (which
+// record, which request), the paging state after opening, the changes that follow, unfollow,
+// block and unblock make, and the creator's share link.
+import { removeRecordsInPlace, updateRecordsInPlace, type UserRecord } from './user-record'
+
+type CreationRecord = Record<string, unknown>
+
+/** Creations asked for a page of a creator's creations. */
+export const CREATOR_PAGE_SIZE = 10
+
+type Query = Record<string, unknown>
+
+/** The creator named by an address: `hostUsid`, else `hostusid`; empty when neither is given. */
+export function queryUsid(query: Query): string {
+  const value = query.hostUsid ?? query.hostusid
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+export interface CreatorOpening {
+  /** The record the page shows while its request runs; null when the page waits for the reply. */
+  shown: UserRecord | null
+  /** The creations shown at once (those sent with the held record). */
+  collection: CreationRecord[]
+  /** The fields of `User/get_single_creator`; null when there is nobody to ask for. */
+  request: { usid: string; skip?: number; limit: number } | null
+}
+
+/**
+ * How the page opens. A held record wins over the address, unless the address names another
+ * creator: then the one it names is opened. With a held record its `created` entries show at once
+ * and the request asks for the rest of the first page; a request never asks for zero or fewer
+ * creations (when the held entries fill a page it asks for the next one).
+ */
+export function creatorOpening(held: UserRecord | null | undefined, query: Query): CreatorOpening {
+  const named = queryUsid(query)
+  const heldUsid = typeof held?.usid === 'string' ? held.usid : ''
+  if (heldUsid && (!named || named === heldUsid)) {
+    const collection = Array.isArray(held!.created) ? ([...held!.created] as CreationRecord[]) : []
+    const rest = CREATOR_PAGE_SIZE - collection.length
+    return {
+      shown: { ...held },
+      collection,
+      request: { usid: heldUsid, skip: collection.length, limit: rest > 0 ? rest : CREATOR_PAGE_SIZE },
+    }
+  }
+  if (named) return { shown: null, collection: [], request: { usid: named, limit: CREATOR_PAGE_SIZE } }
+  return { shown: null, collection: [], request: null }
+}
+
+const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+
+/** The creations the creator stands for: made plus owned less removed (NaN when a counter is missing). */
+export function sumBelong(user: UserRecord | null | undefined): number {
+  return counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved)
+}
+
+/** The paging state once the page has opened: "noMore" when every creation is held, else "more". */
+export function statusAfterOpening(user: UserRecord | null | undefined, held: number): 'more' | 'noMore' {
+  return sumBelong(user) <= held ? 'noMore' : 'more'
+}
+
+/** Adds to a counter of a record; a missing counter counts as 0, and no counter goes below 0. */
+export function bumpCounter(record: Record<string, unknown>, field: string, delta: number): void {
+  const now = Number(record[field])
+  const base = Number.isFinite(now) ? now : 0
+  record[field] = Math.max(0, base + delta)
+}
+
+/** After a follow (or an unfollow): the creator's followers, the user's followings and the state. */
+export function applyFollow(host: UserRecord, me: UserRecord, followed: boolean): void {
+  const delta = followed ? 1 : -1
+  bumpCounter(host, 'countFollower', delta)
+  bumpCounter(me, 'countFollowing', delta)
+  host.followState = followed ? 'FOLLOWED' : 'UNFOLLOWED'
+}
+
+/** The lists a block changes: the circles mark the creator, the list of all creators loses it. */
+export interface BlockLists {
+  creatorListAll: UserRecord[] | Record<string, unknown>[]
+  myFollowingList: UserRecord[] | Record<string, unknown>[]
+  myFollowerList: UserRecord[] | Record<string, unknown>[]
+}
+
+/**
+ * After a block (or an unblock): the creator's and the user's counters and the creator's state on
+ * the page's record; the entries of the followings and followers marked by usid; a blocked creator
+ * taken out of the list of all creators (an unblocked one returns there when it loads anew). The
+ * invitees are left as they are.
+ */
+export function applyBlock(host: UserRecord, me: UserRecord, lists: BlockLists, blocked: boolean): void {
+  const delta = blocked ? 1 : -1
+  const blockState = blocked ? 'BLOCKED' : 'UNBLOCKED'
+  bumpCounter(host, 'countBlocked', delta)
+  bumpCounter(me, 'countBlocking', delta)
+  host.blockState = blockState
+  updateRecordsInPlace([lists.myFollowingList, lists.myFollowerList] as UserRecord[][], 'usid', host.usid, { blockState })
+  if (blocked) removeRecordsInPlace([lists.creatorListAll as UserRecord[]], 'usid', host.usid)
+}
+
+/** The web address of a creator's page. */
+export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
+  return `${String(webUrlRoot ?? '')}/#/pages/show-creator?hostUsid=${encodeURIComponent(String(usid ?? ''))}`
+}
