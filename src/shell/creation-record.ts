@@ -3,7 +3,7 @@
 // rows, the holder seats, the main square and the card cover, and the in-place updates of a
 // creation across the store's lists after a purchase, a hide or a removal.
 import type { LangCode, LocalizedText } from './types'
-import { addToBalance, updateRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { addToBalance, removeRecordsInPlace, updateRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
 
@@ -406,14 +406,7 @@ export function updateCreationInPlace(
 
 /** Takes every entry with the key out of a list, in place. */
 export function removeFromList(list: unknown[], key: unknown): number {
-  let removed = 0
-  for (let at = list.length - 1; at >= 0; at -= 1) {
-    if (creationKey(list[at] as AnyCreation) === key) {
-      list.splice(at, 1)
-      removed += 1
-    }
-  }
-  return removed
+  return removeRecordsInPlace([list as CreationRecord[]], 'vyndataCidHash', key)
 }
 
 /** Puts a record first in a list, in place, taking out older entries with its key. */

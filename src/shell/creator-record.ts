@@ -2,8 +2,7 @@
 // record, which request), the paging state after opening, the changes that follow, unfollow,
 // block and unblock make, and the creator's share link.
 import { removeRecordsInPlace, updateRecordsInPlace, type UserRecord } from './user-record'
-
-type CreationRecord = Record<string, unknown>
+import type { CreationRecord } from './creation-record'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
