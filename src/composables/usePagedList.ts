@@ -3,9 +3,14 @@
 //
 // Each call asks for the entries after those already held: `skip` = the list's length, and the
 // page size in `limit` or `take`, beside the operation's own fields. A "SUCCESS" reply appends the
-// entries under `replyKey` (none, when it holds no list) and sets "noMore" after a short page,
-// "more" after a full one; any other reply leaves the list alone and sets `statusAfterFailure`.
-// No call goes out while one is out ("loading").
+// entries under `replyKey` and sets "noMore" after a short page, "more" after a full one; a
+// "SUCCESS" without a list appends nothing and sets `statusWithoutList` ("noMore" unless told);
+// any other reply leaves the list alone and sets `statusAfterFailure`. No call goes out while one
+// is out ("loading"); a list that starts at `initialStatus` "loading" sends nothing until its owner
+// sets another status (a page that fills the list itself first).
+//
+// The list may hold one record twice (an entry put first by a purchase comes again with a later
+// page): draw it keyed by position, never by the record's key.
 //
 // The list it fills is read through `list()` each time, so that it may be a store list that a
 // reset replaces with a new empty one, or a page's own. A reply whose list was replaced while the
@@ -47,6 +52,10 @@ export interface PagedListOptions<T> {
   firstLoad?: 'whenEmpty' | 'once'
   /** The status a failed page leaves: "more" (so the next tap asks again) unless told otherwise. */
   statusAfterFailure?: 'more' | 'noMore'
+  /** The status a "SUCCESS" without the list leaves: "noMore" (an empty page) unless told otherwise. */
+  statusWithoutList?: 'more' | 'noMore'
+  /** The status before anything is asked: "" unless told otherwise; also taken again when the list is replaced. */
+  initialStatus?: LoadMoreStatus
   /** Ask nothing while nobody is signed in. */
   signedInOnly?: boolean
   /** Show the native waiting indicator while a page is asked for. */
@@ -70,7 +79,7 @@ export interface PagedList<T> {
 const signedIn = () => !!zev.ss.User.onlineUser?.usid
 
 export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>): PagedList<T> {
-  const loadMoreStatus = ref<LoadMoreStatus>('')
+  const loadMoreStatus = ref<LoadMoreStatus>(opts.initialStatus ?? '')
   const onceLoaded = ref(false)
   const current = () => opts.list() as StoreList<T>
   /** The raw array of the list now, to tell a replaced list from the same one behind another proxy. */
@@ -100,9 +109,12 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     if (asked !== generation || toRaw(target) !== identity()) return
     if (reply._state === 'SUCCESS') {
       const page = reply[opts.replyKey]
-      const entries = Array.isArray(page) ? (page as T[]) : []
-      target.push(...entries)
-      loadMoreStatus.value = entries.length < opts.pageSize ? 'noMore' : 'more'
+      if (!Array.isArray(page)) {
+        loadMoreStatus.value = opts.statusWithoutList ?? 'noMore'
+        return
+      }
+      target.push(...(page as T[]))
+      loadMoreStatus.value = page.length < opts.pageSize ? 'noMore' : 'more'
     } else {
       loadMoreStatus.value = opts.statusAfterFailure ?? 'more'
     }
@@ -130,9 +142,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     identity,
     () => {
       generation++
-      loadMoreStatus.value = ''
+      loadMoreStatus.value = opts.initialStatus ?? ''
       onceLoaded.value = false
-      if (mounted) void loadFirst()
+      if (mounted && opts.loadOnMount !== false) void loadFirst()
     },
     { flush: 'sync' },
   )

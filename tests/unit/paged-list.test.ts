@@ -66,6 +66,43 @@ describe('usePagedList: a page and the status it leaves', () => {
     expect(list.loadMoreStatus.value).toBe(status)
   })
 
+  it.each([
+    { without: undefined, status: 'noMore' },
+    { without: 'more', status: 'more' },
+  ] as const)('a success without its list leaves "$status" when told $without, and a full page still gives "more"', async ({ without, status }) => {
+    const replies = [{ _state: 'SUCCESS' }, { _state: 'SUCCESS', txList: rows(0, 10) }]
+    fakeHttp({ request: () => JSON.stringify(replies.shift()) })
+    const list = usePagedList(txOptions({ statusWithoutList: without }))
+    await list.loadPage()
+    expect([list.current().length, list.loadMoreStatus.value]).toEqual([0, status])
+    await list.loadPage()
+    expect([list.current().length, list.loadMoreStatus.value]).toEqual([10, 'more'])
+  })
+
+  it('a list that starts at "loading" sends nothing until its owner sets another status, and starts there again when replaced', async () => {
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: rows(0, 2) }) })
+    let own = newList<Row>()
+    const holder = ref(0)
+    const list = usePagedList(txOptions({ initialStatus: 'loading', loadOnMount: false, list: () => (void holder.value, own) }))
+    expect(list.loadMoreStatus.value).toBe('loading')
+    await list.loadPage()
+    expect(http.requests).toHaveLength(0)
+    list.loadMoreStatus.value = 'more'
+    await list.loadPage()
+    expect([http.requests.length, own.length, list.loadMoreStatus.value]).toEqual([1, 2, 'noMore'])
+    own = newList<Row>()
+    holder.value++
+    expect(list.loadMoreStatus.value).toBe('loading')
+  })
+
+  it('keeps a record that comes twice, once for each time it came', async () => {
+    fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: [{ n: 1 }, { n: 1 }] }) })
+    zev.ss.User.myTxListAll.push({ n: 1 })
+    const list = usePagedList(txOptions())
+    await list.loadPage()
+    expect(zev.ss.User.myTxListAll.map((r) => r.n)).toEqual([1, 1, 1])
+  })
+
   it('a connection failure leaves the list as it was, at "more" by default or at the status it is given', async () => {
     fakeHttp({ request: () => ({ ok: false, kind: 'unreachable', error: 'down' }) })
     zev.ss.User.myTxListAll.push(...rows(0, 4))
