@@ -1,33 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeHttp, setupTestZev } from './support/zev'
+import { fakeHttp, heldBackEnd, sent, setupTestZev } from './support/zev'
 import { zev } from '@/shell/zev'
-import { useHttpTransport, type HttpRequest } from '@/platform/http'
+import { useHttpTransport } from '@/platform/http'
 import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
 import { newList, type StoreList } from '@/store/modules'
 
 type Row = { n: number }
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
-
-/** A fake back end whose replies the test releases one by one. */
-function heldBackEnd() {
-  const pending: Array<{ req: HttpRequest; answer: (body: unknown) => void }> = []
-  const http = fakeHttp({
-    request: (req) =>
-      new Promise<string>((resolve) => {
-        pending.push({ req, answer: (body) => resolve(JSON.stringify(body)) })
-      }),
-  })
-  return { http, pending }
-}
-
-const sent = (req: HttpRequest) => {
-  const { _clientInfo, _passtoken, ...fields } = req.data as Record<string, unknown>
-  void _clientInfo
-  void _passtoken
-  return fields
-}
 
 function txOptions(overrides: Partial<PagedListOptions<Row>> = {}): PagedListOptions<Row> {
   return {

@@ -134,6 +134,26 @@ export function fakeHttp(
   return { requests, uploads }
 }
 
+/** A fake back end whose replies the test releases one by one. */
+export function heldBackEnd() {
+  const pending: Array<{ req: HttpRequest; answer: (body: unknown) => void }> = []
+  const http = fakeHttp({
+    request: (req) =>
+      new Promise<string>((resolve) => {
+        pending.push({ req, answer: (body) => resolve(JSON.stringify(body)) })
+      }),
+  })
+  return { http, pending }
+}
+
+/** The operation's own fields of a request, without the client info and the pass token. */
+export const sent = (req: HttpRequest) => {
+  const { _clientInfo, _passtoken, ...fields } = req.data as Record<string, unknown>
+  void _clientInfo
+  void _passtoken
+  return fields
+}
+
 function makeResUrls() {
   return {
     webhome: 'https://lib.brisko.example',

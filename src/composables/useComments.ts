@@ -1,0 +1,177 @@
+// The comments of the creation a page shows: the list the page holds with its load-more paging,
+// publishing the draft of the comment editor, deleting one's own comments and the author link.
+//
+// The first comments come with the creation record (`seed`); later pages are asked for ten at a time
+// after the comments held. Deletions take the comment out by its `commentUuid`, so a comment
+// published meanwhile or another deletion finishing first never takes the wrong row.
+import { reactive } from 'vue'
+import { zev } from '@/shell/zev'
+import { sameUserSince } from '@/shell/session'
+import { navigateTo, usePageAlive } from '@/platform/pages'
+import { withQuery } from '@/platform/links'
+import { confirmDialog } from '@/platform/ui'
+import { usePagedList } from './usePagedList'
+import { callCreation } from './creation-calls'
+import {
+  bumpCounter,
+  cleanCommentDraft,
+  commentExcerpt,
+  publishedComment,
+} from '@/shell/comments'
+import type { CommentRecord } from '@/shell/creation-record'
+import { removeRecordsInPlace } from '@/shell/user-record'
+import { newStory, type Story } from '@/shell/story'
+import type { LocalizedText } from '@/shell/types'
+
+export const commentTexts = Object.freeze({
+  empty: { enUS: 'Comment is empty. Please write something!', zhCN: '评论是空的，请写点什么吧！' },
+  added: { enUS: 'You have added a comment on this creation', zhCN: '您已成功评论这个作品' },
+  notAdded: { enUS: 'Something is malfuntioned, your comment is not added', zhCN: '发生故障，您的评论没有添加' },
+  deleteTitle: { enUS: 'To delete this comment?', zhCN: '要删除这条评论吗？' },
+  delete: { enUS: 'Delete', zhCN: '删除' },
+  cancel: { enUS: 'Cancel', zhCN: '取消' },
+  deleted: { enUS: 'Deleted successfully', zhCN: '删除成功' },
+  notDeleted: { enUS: 'Something malfunctioned, nothing was deleted', zhCN: '发生故障，没有删除' },
+  placeholder: { enUS: 'Add my comment', zhCN: '添加我的评论' },
+})
+
+/** The fixed title of the dialog that shows why a comment failed the China review. */
+export const CENSOR_TITLE = '内容审查疑似不合规'
+
+/** Comments asked for per page. */
+export const COMMENT_PAGE = 10
+
+type AnyRecord = Record<string, unknown>
+
+export interface CommentsOptions {
+  /** The page's creation record, read afresh at each use. */
+  record: () => AnyRecord
+}
+
+export function useComments({ record }: CommentsOptions) {
+  const commentList = reactive<CommentRecord[]>([])
+  /** The draft the comment editor edits in place: one empty text section at first. */
+  const commentStory = reactive<Story>(newStory())
+  const alive = usePageAlive()
+  const paged = usePagedList<CommentRecord>({
+    apiWho: 'Creation',
+    apiTodo: 'get_comment_list',
+    replyKey: 'commentList',
+    pageField: 'take',
+    pageSize: COMMENT_PAGE,
+    list: () => commentList,
+    fields: () => ({ commentTarget: record().vyndataCidHash }),
+    loadOnMount: false,
+  })
+  const loadMoreStatus4Comment = paged.loadMoreStatus
+
+  const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
+  const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
+
+  /**
+   * Takes the comments that came with the record: "noMore" when they are at least the record's
+   * `countComment`, else (also without a count) "more".
+   */
+  function seed(comments: unknown): void {
+    const rows = Array.isArray(comments) ? (comments as CommentRecord[]) : []
+    commentList.splice(0, commentList.length, ...rows)
+    const count = record().countComment
+    const known = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '')
+    loadMoreStatus4Comment.value = known && Number.isFinite(Number(count)) && commentList.length >= Number(count) ? 'noMore' : 'more'
+  }
+
+  /** The next page of comments (the load-more footer's action). */
+  const load_comment_list = () => paged.loadPage()
+
+  /**
+   * Publishes the draft: the editor's list is cleaned in place first; an empty draft becomes one
+   * empty text section again. The draft stays when the call fails.
+   */
+  async function to_comment_creation(): Promise<void> {
+    if (!zev.tt.check_online()) return
+    const draft = commentStory
+    const cleaned = cleanCommentDraft(draft)
+    draft.splice(0, draft.length, ...cleaned)
+    if (cleaned.length === 0) {
+      draft.splice(0, draft.length, ...newStory())
+      red(commentTexts.empty)
+      return
+    }
+    const target = record()
+    const same = sameUserSince()
+    const reply = await callCreation('comment_creation', { commentStory: cleaned, commentTarget: target.vyndataCidHash }, { mask: true })
+    if (!alive() || !same()) return
+    if (reply._state === 'SUCCESS') {
+      // a success without its comment record has no row to show
+      const comment = publishedComment(reply, zev.ss.User.onlineUser)
+      if (comment) commentList.unshift(comment)
+      draft.splice(0, draft.length, ...newStory())
+      bumpCounter(target, 'countComment', 1)
+      zev.tt.showToast({ type: zev.color.GREEN, title: zev.ll(commentTexts.added) })
+    } else if (reply._state === 'CENSOR_BAD_IN_CN' && zev.ss.i18n.userlandCode === 'CN' && zev.ss.banChina) {
+      const reason = typeof reply.rejectReason === 'string' ? reply.rejectReason : ''
+      void confirmDialog({
+        title: CENSOR_TITLE,
+        content: `${zev.ss.modalPrefixApp ?? ''}${reason}`,
+        showCancel: false,
+      })
+    } else {
+      red(commentTexts.notAdded)
+    }
+  }
+
+  /** Deletes one's own comment after a confirm; the entry goes by its `commentUuid`. */
+  async function to_delete_comment(comment: CommentRecord): Promise<void> {
+    if (!zev.tt.check_online()) return
+    if (!comment?.commentFromUsid || comment.commentFromUsid !== myUsid()) return
+    const same = sameUserSince()
+    const confirmed = await confirmDialog({
+      title: zev.ll(commentTexts.deleteTitle),
+      content: `${zev.ss.modalPrefixApp ?? ''}${commentExcerpt(comment)}`,
+      confirmText: zev.ll(commentTexts.delete),
+      cancelText: zev.ll(commentTexts.cancel),
+      showCancel: true,
+    })
+    if (!confirmed || !alive() || !same()) return
+    const target = record()
+    const reply = await callCreation('delete_comment', { commentUuid: comment.commentUuid })
+    if (!alive() || !same()) return
+    if (reply._state === 'SUCCESS') {
+      removeRecordsInPlace([commentList], 'commentUuid', comment.commentUuid)
+      bumpCounter(target, 'countComment', -1)
+      zev.tt.showToast({ title: zev.ll(commentTexts.deleted) })
+    } else {
+      zev.tt.showToast({ title: zev.ll(commentTexts.notDeleted) })
+    }
+  }
+
+  /** Opens the author's page with the author's fields of the comment as the first record. */
+  function visit_comment_author(comment: CommentRecord): void {
+    const usid = comment?.commentFromUsid
+    if (!usid) return
+    zev.ss.User.hostUser = {
+      usid,
+      portrait: comment.portrait,
+      nickname: comment.nickname,
+      countAsCreator: comment.countAsCreator,
+      countAsOwner: comment.countAsOwner,
+      countRemoved: comment.countRemoved,
+      countFollower: comment.countFollower,
+      countFollowing: comment.countFollowing,
+    }
+    navigateTo(withQuery('show-creator', { hostUsid: usid }))
+  }
+
+  return {
+    commentList,
+    commentStory,
+    loadMoreStatus4Comment,
+    seed,
+    load_comment_list,
+    to_comment_creation,
+    to_delete_comment,
+    visit_comment_author,
+  }
+}
+
+export type Comments = ReturnType<typeof useComments>

@@ -1,0 +1,49 @@
+// Comments on a creation: cleaning a draft before it is sent, the excerpt a deletion prompt shows,
+// the comment a successful publication adds, and the counters a comment or an upvote changes.
+import type { UserRecord } from './user-record'
+import type { Story, StorySection } from './story'
+import { countOf, type CommentRecord } from './creation-record'
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+/**
+ * The sections of a draft worth sending: a section is judged by its text, else its picture, else
+ * its video (the first of the three that is not empty), and kept when that holds something besides
+ * white space. Anything that is not a list has no sections.
+ */
+export function cleanCommentDraft(draft: unknown): Story {
+  if (!Array.isArray(draft)) return []
+  return draft.filter((section): section is StorySection => {
+    if (!section || typeof section !== 'object') return false
+    const s = section as StorySection
+    const judged = [s.text, s.image, s.video].find(filled)
+    return judged !== undefined && judged.trim() !== ''
+  })
+}
+
+/** The first 50 characters of the text of a comment's first section; "" when it holds no text. */
+export function commentExcerpt(comment: CommentRecord | null | undefined): string {
+  const first = Array.isArray(comment?.commentStory) ? (comment.commentStory[0] as StorySection | undefined) : undefined
+  const text = first?.text
+  return typeof text === 'string' ? Array.from(text).slice(0, 50).join('') : ''
+}
+
+/**
+ * The comment that a successful publication adds, shown with the signed-in user's name and
+ * picture; null when the reply carries no comment record (nothing is then added).
+ */
+export function publishedComment(reply: Record<string, unknown>, user: UserRecord | null | undefined): CommentRecord | null {
+  const comment = reply.comment
+  if (!comment || typeof comment !== 'object' || Array.isArray(comment)) return null
+  return { ...(comment as CommentRecord), nickname: user?.nickname ?? '', portrait: user?.portrait ?? '' }
+}
+
+/**
+ * Changes a counter of a record by `delta`: a missing or unreadable counter counts as 0, and a
+ * counter never goes below 0. Returns the new value.
+ */
+export function bumpCounter(record: Record<string, unknown>, field: string, delta: number): number {
+  const next = Math.max(0, countOf(record[field]) + delta)
+  record[field] = next
+  return next
+}
