@@ -109,3 +109,24 @@ export const VIDEO_BYTES = Buffer.from([
   0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0x00, 0x00, 0x02, 0x00, 0x69, 0x73, 0x6f, 0x6d,
   0x6d, 0x70, 0x34, 0x31,
 ])
+
+/**
+ * True when the bytes start an MP3 stream: an ID3v2 tag followed by a frame, or a frame at once. A
+ * frame header has the 11 sync bits, an MPEG version, layer III, a bitrate index other than
+ * "free" or "bad", and a known sample rate.
+ */
+export function isMp3(bytes: Uint8Array): boolean {
+  let at = 0
+  if (bytes.length >= 10 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
+    // the tag's size: four 7-bit bytes, after the 10-byte tag header
+    at = 10 + ((bytes[6] & 0x7f) << 21) + ((bytes[7] & 0x7f) << 14) + ((bytes[8] & 0x7f) << 7) + (bytes[9] & 0x7f)
+  }
+  if (bytes.length < at + 4) return false
+  const [b0, b1, b2] = [bytes[at], bytes[at + 1], bytes[at + 2]]
+  const sync = b0 === 0xff && (b1 & 0xe0) === 0xe0
+  const version = (b1 >> 3) & 0x03
+  const layer = (b1 >> 1) & 0x03
+  const bitrate = (b2 >> 4) & 0x0f
+  const sampleRate = (b2 >> 2) & 0x03
+  return sync && version !== 0x01 && layer === 0x01 && bitrate !== 0x00 && bitrate !== 0x0f && sampleRate !== 0x03
+}

@@ -146,7 +146,8 @@ export interface ModelConfig {
   priceToMint: number
 }
 
-export const DEFAULT_CONFIG: ModelConfig = { registerReward: 100, inviteeReward: 100, inviterReward: 100, priceToMint: 0 }
+/** Minting costs one coin per section here, so that the studio shows its price and its recharge. */
+export const DEFAULT_CONFIG: Readonly<ModelConfig> = Object.freeze({ registerReward: 100, inviteeReward: 100, inviterReward: 100, priceToMint: 1 })
 
 const emptySums = (): Sums => ({
   sumInRecharges: 0,
@@ -218,7 +219,7 @@ export class Model {
   readonly files = new FileStore()
   private seq = 0
 
-  constructor(readonly config: ModelConfig = DEFAULT_CONFIG) {}
+  constructor(readonly config: ModelConfig = { ...DEFAULT_CONFIG }) {}
 
   private nextId(label: string): string {
     this.seq += 1

@@ -562,7 +562,7 @@ const depositCallback = signedIn((ctx, user) => {
 // ---- the table ------------------------------------------------------------------------------
 
 export const operations: Record<string, Handler> = {
-  'System/get_remote_envar': () => ({ _state: 'SUCCESS', ...structuredClone(REMOTE_CONFIG) }),
+  'System/get_remote_envar': (ctx) => ({ _state: 'SUCCESS', ...structuredClone(REMOTE_CONFIG), priceToMint: ctx.model.config.priceToMint }),
   'System/deposit_callback': depositCallback,
 
   'User/autologin_user': autologin,

@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { FaultMode, RequestLog, ScriptQueue, corrupt, readScript, type Fault, type ScriptSpec } from './control'
 import { seed } from './fixture'
-import { AI_PICTURE_PATH, VIDEO_BYTES, VIDEO_PATH, aiPictureSvg, extensionOf, type StoredFile } from './media'
+import { AI_PICTURE_PATH, VIDEO_BYTES, VIDEO_PATH, aiPictureSvg, extensionOf, isMp3, type StoredFile } from './media'
 import { Model } from './model'
 import { operations, transcribe, type OpContext, type Reply } from './operations'
 import { isLoopbackOrigin, isRecord, numberOf, type Rec } from './util'
@@ -147,8 +147,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const token = passtoken ? model.tokens.get(passtoken) : undefined
     const ctx: OpContext = { model, body, token, user: model.sessionUser(token), now: Date.now(), push: (u, m) => push(u, m) }
     if (op === 'Fileloader/receiveFile') return { status: 200, reply: receiveFile(ctx, file) }
-    if (op === 'Aimodel/transcribe_whisper')
-      return { status: 200, reply: file ? transcribe(model, ctx.user, String(body.lang ?? ''), ctx.now) : { _state: 'ERROR_NO_FILE' } }
+    if (op === 'Aimodel/transcribe_whisper') {
+      if (!file || file.bytes.length === 0) return { status: 200, reply: { _state: 'ERROR_NO_FILE' } }
+      if (!isMp3(file.bytes)) return { status: 200, reply: { _state: 'ERROR_NOT_MP3' } }
+      return { status: 200, reply: transcribe(model, ctx.user, String(body.lang ?? ''), ctx.now) }
+    }
     const handler = Object.hasOwn(operations, op) ? operations[op] : undefined
     if (!handler) return { status: 200, reply: { _state: 'ERROR_UNKNOWN_OPERATION' } }
     try {
@@ -312,6 +315,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         const spec = readVolumeSpec(await readControlBody(req), model)
         if (typeof spec === 'string') return sendJson(res, 400, { error: spec })
         return sendJson(res, 200, { ok: true, ...seedVolume(model, spec, Date.now()) })
+      }
+      case 'config': {
+        if (!want('POST')) return
+        const body = await readControlBody(req)
+        const price = isRecord(body) ? numberOf(body.priceToMint) : undefined
+        if (price === undefined || price < 0 || price > 1e6) return sendJson(res, 400, { error: 'give {priceToMint: 0 to 1000000}' })
+        model.config.priceToMint = price
+        return sendJson(res, 200, { ok: true, priceToMint: price })
       }
       case 'fault': {
         if (!want('POST')) return

@@ -63,7 +63,7 @@ describe('uploads', () => {
 
   it('transcribes a recording in the asked language and charges for it', async () => {
     const { token, user } = await s.signIn(BOB.commid, BOB.password)
-    const reply = (await (await upload('Aimodel/transcribe_whisper', { _passtoken: token, lang: 'zhCN' }, new Blob(['mp3']), 'r.mp3')).json()) as Rec
+    const reply = (await (await upload('Aimodel/transcribe_whisper', { _passtoken: token, lang: 'zhCN' }, new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0, 0])]), 'r.mp3')).json()) as Rec
     expect(reply).toMatchObject({ _state: 'SUCCESS', text: expect.stringMatching(/[\u4e00-\u9fff]/), qelCost: 0.1 })
     expect((await s.call('User/get_current_balance', {}, token)).balanceQEL).toBeCloseTo(Number(user.balanceQEL) - 0.1, 4)
   })

@@ -59,6 +59,8 @@ export interface StandinControl {
   fault(runs: number, seed?: number): Promise<void>
   /** Adds a volume of users, creations and relations; gives the new users' ids and the new creations' keys, newest last. */
   seed(spec: SeedSpec): Promise<{ usids: string[]; creations: string[] }>
+  /** The price per story section that the remote configuration sends and the mint charges. */
+  config(settings: { priceToMint: number }): Promise<void>
   /** Signs a known user in through the operations themselves; gives the session's pass token. */
   signIn(commid: string, password: string): Promise<{ usid: string; passtoken: string }>
   /** A call of an operation as the app would make it. */
@@ -101,6 +103,9 @@ export function standinControl(request: APIRequestContext, url = STANDIN_URL): S
     },
     async seed(spec) {
       return json(await request.post(`${url}/__control/seed`, { data: spec }), 'seed')
+    },
+    async config(settings) {
+      await json(await request.post(`${url}/__control/config`, { data: settings }), 'config')
     },
     async call(op, fields = {}, passtoken = '') {
       return json<Rec>(await request.post(`${url}/api/${op}`, { data: { ...fields, _clientInfo: {}, _passtoken: passtoken } }), op)
