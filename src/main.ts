@@ -11,6 +11,7 @@ import { installZev } from '@/shell/zev'
 import { tools } from '@/shell/tools'
 import { createSocketClient } from '@/shell/socket'
 import { launch } from '@/shell/launch'
+import { installLateAnswers } from '@/shell/chat-reply'
 import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadLandTable } from '@/reference/lands'
@@ -20,6 +21,8 @@ const { config, appkey, traits, resUrls } = appConfig()
 const state = createRootState({ appkey, system, config, mainAct: traits.mainAct, logoIcon: traits.logoIcon, resUrls })
 const store = createStore(state)
 const zev = installZev({ store, tt: tools, unisocket: createSocketClient(), pagesJson })
+// AI answers that come after their call timed out: one handler for the whole application
+installLateAnswers(zev.unisocket)
 
 const loaders = import.meta.glob('./pages/*.vue')
 const pageLoaders = Object.fromEntries(pageNames.map((name) => [name, loaders[`./pages/${name}.vue`]]))

@@ -39,14 +39,10 @@ export function classifyFailure(err: unknown): { kind: HttpFailureKind; error: s
 }
 
 /**
- * A signal that aborts after `ms`, and whether it has. Browsers without `AbortSignal.timeout`
- * (Safari before 16) get a controller and a timer; their abort may not carry a "TimeoutError".
+ * A signal that aborts after `ms`, and whether it has. It runs on an ordinary timer rather than
+ * `AbortSignal.timeout` (missing before Safari 16), so fake clocks in tests drive it too.
  */
 export function timeoutSignal(ms: number): { signal: AbortSignal; timedOut(): boolean; done(): void } {
-  if (typeof AbortSignal.timeout === 'function') {
-    const signal = AbortSignal.timeout(ms)
-    return { signal, timedOut: () => signal.aborted, done: () => {} }
-  }
   const controller = new AbortController()
   let fired = false
   const timer = setTimeout(() => {

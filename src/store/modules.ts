@@ -18,6 +18,8 @@ export function aiInitial() {
     contextToRemember: 0,
     temperature: 0,
     imgNumToCreate: 1,
+    /** A question waits for its reply: Send and Save stay off, whichever chat part is on screen. */
+    loading: false,
   }
 }
 export type AiState = ReturnType<typeof aiInitial>

@@ -155,15 +155,16 @@ describe('callBase over the browser fetch', () => {
 
   it('posts JSON with a time-out signal of the call’s time-out', async () => {
     setupTestZev()
-    const timeout = vi.spyOn(AbortSignal, 'timeout')
+    const timers = vi.spyOn(globalThis, 'setTimeout')
     const fetch = vi.fn(async () => new Response('{"_state":"SUCCESS"}'))
     vi.stubGlobal('fetch', fetch)
     await callBase({ apiWho: 'System', apiTodo: 'get_remote_envar', timeout: 6000 })
     await callBase({ apiWho: 'System', apiTodo: 'get_remote_envar' })
-    expect(timeout.mock.calls.map((c) => c[0])).toEqual([6000, 60000])
+    expect(timers.mock.calls.map((c) => c[1])).toEqual([6000, 60000])
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe('https://api.test/api/System/get_remote_envar')
     expect(init.method).toBe('POST')
+    expect(init.signal).toBeInstanceOf(AbortSignal)
     expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
     expect(JSON.parse(String(init.body))).toMatchObject({ _passtoken: '' })
   })

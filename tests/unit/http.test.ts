@@ -16,3 +16,20 @@ describe('fetchTransport.request', () => {
     expect((init.headers as Record<string, string>)['Content-Type']).toBe(contentType)
   })
 })
+
+describe('time-outs', () => {
+  it('gives up on a request after its time-out, on the ordinary timers', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      ),
+    )
+    const pending = fetchTransport.request({ url: 'https://x.test/a', timeout: 60000, data: {} })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await pending).toEqual({ ok: false, kind: 'timeout', error: 'request:fail timeout' })
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,102 @@
+// AI chat answers: the entries of the conversation, and the late answers that the back end pushes
+// over the socket once a question's call has timed out. The late-answer handler is registered once
+// for the whole application at start, so an answer the user paid for lands in the conversation
+// whether or not a chat is on screen.
+import { zev, type SocketClient } from './zev'
+import { number_precision } from './tools/values'
+import { copySections, type Story } from './story'
+
+/** One entry of the conversation. */
+export interface ChatMessage {
+  role: 'user' | 'assistant'
+  story: Story
+  chatTimeUnix: number
+  aicode?: string
+  aiUsage?: Record<string, unknown>
+  qelCost?: number
+  timeCost?: number
+  onbehalf?: 'system'
+  ainame?: string
+  portrait?: string
+}
+
+export const LATE_ANSWER_EVENT = 'AICHAT_SUCCESS'
+
+const numberOr = (value: unknown, fallback: number) => {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** The reply entry made of a successful answer (a direct reply or a late one). */
+export function replyEntry(reply: Record<string, unknown>, now = Date.now()): ChatMessage {
+  return {
+    role: 'assistant',
+    chatTimeUnix: now,
+    aicode: typeof reply.aicode === 'string' ? reply.aicode : '',
+    aiUsage: (reply.aiUsage ?? {}) as Record<string, unknown>,
+    qelCost: numberOr(reply.qelCost, 0),
+    timeCost: numberOr(reply.timeCost, 0),
+    story: copySections(reply.aiReply),
+  }
+}
+
+/** The signed-in user's balance after an answer: the back end's `newBalance`, when it sent one. */
+export function takeNewBalance(reply: Record<string, unknown>): void {
+  const user = zev.ss.User.onlineUser as Record<string, unknown>
+  if (reply.newBalance === undefined || reply.newBalance === null || reply.newBalance === '') return
+  const balance = Number(reply.newBalance)
+  if (Number.isFinite(balance)) user.balanceQEL = number_precision(balance, 4)
+}
+
+// Late answers are not matched to their questions, but they belong to the user who asked: each
+// question that timed out is noted with its asker, and an answer is taken in only for the user
+// signed in now. An answer with no noted question (the app was reloaded meanwhile) is taken in
+// for a signed-in user, as the socket is bound to that user.
+const waitingLate: string[] = []
+
+/** Notes that a question of this user timed out: its answer will come over the socket. */
+export function expectLateAnswer(usid: string): void {
+  if (usid) waitingLate.push(usid)
+}
+
+/** Whether a late answer is for the user signed in now; uses up one noted question. */
+function lateAnswerIsForCurrentUser(): boolean {
+  const usid = String(zev.ss.User.onlineUser?.usid ?? '')
+  if (!usid) {
+    // nobody is signed in: the answer lands nowhere, and uses up the oldest noted question
+    waitingLate.shift()
+    return false
+  }
+  const mine = waitingLate.indexOf(usid)
+  if (mine >= 0) {
+    waitingLate.splice(mine, 1)
+    return true
+  }
+  if (waitingLate.length) {
+    // questions of somebody who signed out are still out: this answer is one of theirs
+    waitingLate.shift()
+    return false
+  }
+  return true
+}
+
+/** Takes in one pushed late answer: appended to the conversation, the balance taken. */
+export function take_late_answer(message: Record<string, unknown>): boolean {
+  if (message?._state !== 'SUCCESS') return false
+  if (!lateAnswerIsForCurrentUser()) return false
+  zev.ss.AI.chatList.push(replyEntry(message) as unknown as Record<string, unknown>)
+  takeNewBalance(message)
+  return true
+}
+
+let removeLateHandler: (() => void) | undefined
+
+/** Registers the one application-wide late-answer handler; a second call changes nothing. */
+export function installLateAnswers(socket: SocketClient): () => void {
+  if (!removeLateHandler) removeLateHandler = socket.initListener(LATE_ANSWER_EVENT, take_late_answer)
+  return () => {
+    removeLateHandler?.()
+    removeLateHandler = undefined
+    waitingLate.length = 0
+  }
+}
