@@ -1,16 +1,16 @@
 // The comments of the creation a page shows: the list the page holds with its load-more paging,
 // publishing the draft of the comment editor, deleting one's own comments and the author link.
 //
-// The first comments come with the creation record (`seed`); later pages are asked for ten at a time
-// after the comments held. Deletions take the comment out by its `commentUuid`, so a comment
+// The first comments come with the creation record (the page puts them in the list and sets the
+// first status); later pages are asked for ten at a time after the comments held. Deletions take the comment out by its `commentUuid`, so a comment
 // published meanwhile or another deletion finishing first never takes the wrong row.
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { sameUserSince } from '@/shell/session'
 import { navigateTo, usePageAlive } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
 import { confirmDialog } from '@/platform/ui'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type LoadMoreStatus } from './usePagedList'
 import { callCreation } from './creation-calls'
 import {
   bumpCounter,
@@ -46,10 +46,14 @@ type AnyRecord = Record<string, unknown>
 export interface CommentsOptions {
   /** The page's creation record, read afresh at each use. */
   record: () => AnyRecord
+  /** The comments the page holds (those that came with the record first), changed in place. */
+  list?: CommentRecord[]
+  /** The page's load-more status of the comments, which the page sets after its opening. */
+  status?: Ref<LoadMoreStatus>
 }
 
-export function useComments({ record }: CommentsOptions) {
-  const commentList = reactive<CommentRecord[]>([])
+export function useComments({ record, list, status }: CommentsOptions) {
+  const commentList = list ?? reactive<CommentRecord[]>([])
   /** The draft the comment editor edits in place: one empty text section at first. */
   const commentStory = reactive<Story>(newStory())
   const alive = usePageAlive()
@@ -62,23 +66,12 @@ export function useComments({ record }: CommentsOptions) {
     list: () => commentList,
     fields: () => ({ commentTarget: record().vyndataCidHash }),
     loadOnMount: false,
+    status,
   })
   const loadMoreStatus4Comment = paged.loadMoreStatus
 
   const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
   const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
-
-  /**
-   * Takes the comments that came with the record: "noMore" when they are at least the record's
-   * `countComment`, else (also without a count) "more".
-   */
-  function seed(comments: unknown): void {
-    const rows = Array.isArray(comments) ? (comments as CommentRecord[]) : []
-    commentList.splice(0, commentList.length, ...rows)
-    const count = record().countComment
-    const known = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '')
-    loadMoreStatus4Comment.value = known && Number.isFinite(Number(count)) && commentList.length >= Number(count) ? 'noMore' : 'more'
-  }
 
   /** The next page of comments (the load-more footer's action). */
   const load_comment_list = () => paged.loadPage()
@@ -166,7 +159,6 @@ export function useComments({ record }: CommentsOptions) {
     commentList,
     commentStory,
     loadMoreStatus4Comment,
-    seed,
     load_comment_list,
     to_comment_creation,
     to_delete_comment,

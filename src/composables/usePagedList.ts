@@ -56,6 +56,8 @@ export interface PagedListOptions<T> {
   statusWithoutList?: 'more' | 'noMore'
   /** The status before anything is asked: "" unless told otherwise; also taken again when the list is replaced. */
   initialStatus?: LoadMoreStatus
+  /** The status to drive when its owner keeps it (a page that sets the first status itself); a new one otherwise. */
+  status?: Ref<LoadMoreStatus>
   /** Ask nothing while nobody is signed in. */
   signedInOnly?: boolean
   /** Show the native waiting indicator while a page is asked for. */
@@ -79,7 +81,7 @@ export interface PagedList<T> {
 const signedIn = () => !!zev.ss.User.onlineUser?.usid
 
 export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>): PagedList<T> {
-  const loadMoreStatus = ref<LoadMoreStatus>(opts.initialStatus ?? '')
+  const loadMoreStatus = opts.status ?? ref<LoadMoreStatus>(opts.initialStatus ?? '')
   const onceLoaded = ref(false)
   const current = () => opts.list() as StoreList<T>
   /** The raw array of the list now, to tell a replaced list from the same one behind another proxy. */

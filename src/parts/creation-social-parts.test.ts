@@ -10,10 +10,17 @@ import { useCreationActions } from '@/composables/useCreationActions'
 import type { CreationRecord } from '@/shell/creation-record'
 import PartCreationActions from './part-creation-actions.vue'
 import PartCommentList from './part-comment-list.vue'
+import PartCommentEditor from './part-comment-editor.vue'
+import PartWhoList from './part-who-list.vue'
 
 const ME = 'me000001'
 
-type Page = { record: CreationRecord; comments: ReturnType<typeof useComments>; actions: ReturnType<typeof useCreationActions> }
+type Page = {
+  record: CreationRecord
+  comments: ReturnType<typeof useComments>
+  who: ReturnType<typeof useWhoLists>
+  actions: ReturnType<typeof useCreationActions>
+}
 
 /** Mounts a part over the page's composables for a record. */
 function mountOver(fields: Partial<CreationRecord>, draw: (page: Page) => ReturnType<typeof h>) {
@@ -25,7 +32,7 @@ function mountOver(fields: Partial<CreationRecord>, draw: (page: Page) => Return
         const comments = useComments({ record: () => record })
         const who = useWhoLists(() => record)
         const actions = useCreationActions({ record: () => record, pageTitle: { enUS: 'Creation Show' }, showLikers: who.show_liker_list })
-        page = { record, comments, actions }
+        page = { record, comments, who, actions }
         return () => draw(page)
       },
     }),
@@ -103,10 +110,11 @@ describe('partCreationActions', () => {
 describe('partCommentList', () => {
   it('shows each comment with its author, time and a trash icon only on my own', async () => {
     const { wrapper: w, page } = mountOver({ countComment: 2 }, ({ comments }) => h(PartCommentList, { comments }))
-    page.comments.seed([
+    page.comments.loadMoreStatus4Comment.value = 'noMore'
+    page.comments.commentList.push(
       { commentUuid: 'a', commentFromUsid: ME, nickname: 'Ann', portrait: 'QmAnn', commentTimeUnix: 0, commentStory: [{ text: 'mine' }] },
       { commentUuid: 'b', commentFromUsid: 'x', nickname: 'Xi', commentStory: [{ text: 'theirs' }] },
-    ])
+    )
     await flushPromises()
     const rows = w.findAll('[data-comment]')
     expect(rows.map((r) => r.find('[data-test="comment-delete"]').exists())).toEqual([true, false])
@@ -114,5 +122,52 @@ describe('partCommentList', () => {
     expect(rows[1].find('img').exists()).toBe(false)
     expect(rows[1].text()).toContain('theirs')
     expect(w.get('[data-part="load-more"]').attributes('data-status')).toBe('noMore')
+  })
+})
+
+describe('partCommentEditor', () => {
+  it.each([
+    { name: 'no comment keys', config: {}, photo: true },
+    { name: 'pictures refused', config: { allowImageInComment: false }, photo: false },
+  ])('offers text and, by the configuration, pictures, never videos: $name', ({ config, photo }) => {
+    Object.assign(zev.ss, config)
+    const { wrapper } = mountOver({}, ({ comments }) => h(PartCommentEditor, { comments }))
+    expect(wrapper.find('[data-test="add-text"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="add-image"]').exists()).toBe(photo)
+    expect(wrapper.find('[data-test="add-video"]').exists()).toBe(false)
+    expect(wrapper.get('textarea').attributes('placeholder')).toBe('Add my comment')
+  })
+
+  it('publishes the draft typed into it', async () => {
+    const http = fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', comment: { commentUuid: 'n1', commentFromUsid: ME } }) })
+    const { wrapper, page } = mountOver({}, ({ comments }) => h(PartCommentEditor, { comments }))
+    await wrapper.get('textarea').setValue('Lovely')
+    await wrapper.get('[data-test="publish"]').trigger('click')
+    await flushPromises()
+    expect(http.requests).toHaveLength(1)
+    expect(page.comments.commentList.map((c) => c.commentUuid)).toEqual(['n1'])
+    expect(page.comments.commentStory).toEqual([{ text: '' }])
+  })
+})
+
+describe('partWhoList', () => {
+  it('opens with its title and rows, asks for more from its footer and closes from its button', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ usid: `u${from + i}`, nickname: `U${from + i}`, txTimeUnix: 1 }))
+    const pages = [rows(0, 10), rows(10, 2)]
+    fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', viewerList: pages.shift() }) })
+    const { wrapper, page } = mountOver({ countViewer: 12 }, ({ who }) => h(PartWhoList, { whoList: who.viewer }))
+    page.who.show_viewer_list()
+    await flushPromises()
+    const popup = document.body.querySelector('[data-who-list="viewer"]') as HTMLElement
+    expect(popup.textContent).toContain('Who decrypted this Creation')
+    expect(popup.querySelectorAll('[data-test="creator-row"]')).toHaveLength(10)
+    expect(popup.textContent).toContain('Traded at')
+    ;(popup.querySelector('[data-part="load-more"]') as HTMLElement).click()
+    await flushPromises()
+    expect(popup.querySelectorAll('[data-test="creator-row"]')).toHaveLength(12)
+    ;(popup.querySelector('[data-part="close-button"]') as HTMLElement).click()
+    await flushPromises()
+    expect(page.who.viewer.open.value).toBe(false)
+    wrapper.unmount()
   })
 })

@@ -16,6 +16,11 @@ type Reply = Record<string, unknown>
 
 const op = (req: HttpRequest) => req.url.split('/').slice(-1)[0]
 const comment = (uuid: string, from = 'someone') => ({ commentUuid: uuid, commentFromUsid: from, commentStory: [{ text: `text of ${uuid}` }] })
+/** The comments that came with the record, as the page puts them in and sets the first status. */
+function hold(c: ReturnType<typeof useComments>, rows: ReturnType<typeof comment>[], status: 'more' | 'noMore' = 'more') {
+  c.commentList.push(...rows)
+  c.loadMoreStatus4Comment.value = status
+}
 const comments = (from: number, count: number) => Array.from({ length: count }, (_, i) => comment(`c${from + i}`))
 
 /** Mounts the page's composables over a record; `answer` gives each operation's reply. */
@@ -60,26 +65,13 @@ afterEach(() => {
 
 describe('comment paging', () => {
   it.each([
-    { name: 'fewer than the count', held: 3, count: 5, status: 'more' },
-    { name: 'as many as the count', held: 5, count: 5, status: 'noMore' },
-    { name: 'more than the count', held: 2, count: 1, status: 'noMore' },
-    { name: 'no count on the record', held: 2, count: undefined, status: 'more' },
-    { name: 'no comments and a count of 0', held: 0, count: 0, status: 'noMore' },
-  ])('the first comments set the footer: $name', ({ held, count, status }) => {
-    const { c } = setup({ countComment: count })
-    c.seed(comments(0, held))
-    expect(c.commentList).toHaveLength(held)
-    expect(c.loadMoreStatus4Comment.value).toBe(status)
-  })
-
-  it.each([
     { name: 'a full page', reply: { _state: 'SUCCESS', commentList: comments(2, 10) }, held: 12, status: 'more' },
     { name: 'nine comments', reply: { _state: 'SUCCESS', commentList: comments(2, 9) }, held: 11, status: 'noMore' },
     { name: 'a success without a list', reply: { _state: 'SUCCESS' }, held: 2, status: 'noMore' },
     { name: 'a failure', reply: { _state: 'CLIENT_ZEVBASE_TIMEOUT' }, held: 2, status: 'more' },
   ])('the next page after $name', async ({ reply, held, status }) => {
     const { c, http } = setup({ countComment: 30 }, () => reply)
-    c.seed(comments(0, 2))
+    hold(c, comments(0, 2))
     await c.load_comment_list()
     expect(sent(http.requests[0])).toEqual({ commentTarget: KEY, skip: 2, take: 10 })
     expect(c.commentList).toHaveLength(held)
@@ -90,7 +82,7 @@ describe('comment paging', () => {
 describe('publishing a comment', () => {
   it('cleans the draft, sends it, heads the list with my name and picture, counts it and empties the editor', async () => {
     const { c, record, http } = setup({ countComment: undefined }, () => ({ _state: 'SUCCESS', comment: { commentUuid: 'new', commentFromUsid: ME } }))
-    c.seed([comment('old')])
+    hold(c, [comment('old')])
     c.commentStory.splice(0, 1, { text: ' ' }, { text: 'Nice one' })
     await c.to_comment_creation()
     expect(sent(http.requests[0])).toEqual({ commentStory: [{ text: 'Nice one' }], commentTarget: KEY })
@@ -148,7 +140,7 @@ describe('publishing a comment', () => {
 describe('deleting a comment', () => {
   it('asks with an excerpt and takes the comment out by its key after a success', async () => {
     const { c, record, http } = setup({ countComment: 3 })
-    c.seed([comment('a', ME), comment('b', ME), comment('c')])
+    hold(c, [comment('a', ME), comment('b', ME), comment('c')])
     await c.to_delete_comment(c.commentList[1])
     expect(env.dialogs[0]).toMatchObject({ title: 'To delete this comment?', content: 'text of b', confirmText: 'Delete', cancelText: 'Cancel' })
     expect(sent(http.requests[0])).toEqual({ commentUuid: 'b' })
@@ -160,7 +152,7 @@ describe('deleting a comment', () => {
   it('"Cancel" changes nothing; a failure keeps the comment and says so', async () => {
     start([false])
     const { c, record, http } = setup({ countComment: 1 }, () => ({ _state: 'ERROR_NOT_FOUND' }))
-    c.seed([comment('a', ME)])
+    hold(c, [comment('a', ME)])
     await c.to_delete_comment(c.commentList[0])
     expect(http.requests).toHaveLength(0)
     await c.to_delete_comment(c.commentList[0])
@@ -171,7 +163,7 @@ describe('deleting a comment', () => {
 
   it('never offers to delete another user\'s comment', async () => {
     const { c, http } = setup()
-    c.seed([comment('theirs')])
+    hold(c, [comment('theirs')])
     await c.to_delete_comment(c.commentList[0])
     expect(env.dialogs).toHaveLength(0)
     expect(http.requests).toHaveLength(0)
@@ -180,7 +172,7 @@ describe('deleting a comment', () => {
   it('two deletions, the second answered first, and a comment published meanwhile: the right rows go', async () => {
     const { pending } = heldBackEnd()
     const { c, record } = mountOver({ countComment: 4 })
-    c.seed([comment('a', ME), comment('b', ME), comment('c', ME), comment('d')])
+    hold(c, [comment('a', ME), comment('b', ME), comment('c', ME), comment('d')])
     const first = c.to_delete_comment(c.commentList[0])
     await flushPromises()
     const second = c.to_delete_comment(c.commentList[2])
