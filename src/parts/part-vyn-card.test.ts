@@ -43,21 +43,21 @@ describe('card widths by device', () => {
     [{ inCreatorCard: true, onPC: true, twoColumnOnPhone: true }, '33.3%', '0'],
     [{ onPC: true, onPad: true, twoColumnOnPhone: true }, '345px', '10px'],
     [{ onPad: true, twoColumnOnPhone: true }, '300px', '10px'],
-    [{ twoColumnOnPhone: true }, '50%', 'calc(min(100vw, 960px) * 20 / 750) calc(min(100vw, 960px) * 10 / 750)'],
-    [{}, '100%', 'calc(min(100vw, 960px) * 20 / 750) calc(min(100vw, 960px) * 10 / 750)'],
+    [{ twoColumnOnPhone: true }, '50%', 'calc(20 * var(--zev-rpx)) calc(10 * var(--zev-rpx))'],
+    [{}, '100%', 'calc(20 * var(--zev-rpx)) calc(10 * var(--zev-rpx))'],
   ])('%o: %s wide, margin %s', (place, width, margin) => {
     expect(cardWidth(place)).toBe(width)
     expect(cardBoxStyle(place).margin).toBe(margin)
   })
 
   it('keeps two phone cards on one row by taking their side margins off the width', () => {
-    expect(cardBoxStyle({ twoColumnOnPhone: true }).width).toBe('calc(50% - 2 * calc(min(100vw, 960px) * 10 / 750))')
+    expect(cardBoxStyle({ twoColumnOnPhone: true }).width).toBe('calc(50% - 2 * calc(10 * var(--zev-rpx)))')
     expect(cardBoxStyle({ onPC: true }).width).toBe('345px')
   })
 
   it.each([
-    ['phone', {}, 'calc(100% - 2 * calc(min(100vw, 960px) * 10 / 750))'],
-    ['phone', { twoColumnOnPhone: true }, 'calc(50% - 2 * calc(min(100vw, 960px) * 10 / 750))'],
+    ['phone', {}, 'calc(100% - 2 * calc(10 * var(--zev-rpx)))'],
+    ['phone', { twoColumnOnPhone: true }, 'calc(50% - 2 * calc(10 * var(--zev-rpx)))'],
     ['pad', { twoColumnOnPhone: true }, '300px'],
     ['pc', {}, '345px'],
     ['pc', { inCreatorCard: true }, '33.3%'],
@@ -168,6 +168,18 @@ describe('taps', () => {
     await card(w, 1).find('[data-test="card-overlay"]').trigger('click')
     expect(zev.ss.Creation.creationNow).toBe(list[1])
     expect(stack.currentPages().at(-1)).toMatchObject({ name: 'show-creation', options: { vyndataCidHash: KEY } })
+  })
+
+  it('opens the creator page from the avatar, with the creator\'s fields as its first record', async () => {
+    const stack = setup()
+    const w = mountCards([{ vyndataCidHash: KEY, creatorUsid: 'u9', ownerUsid: 'u2', nickname: 'Ann', portrait: 'bafyAnn', countAsCreator: 3 }])
+    await w.find('[data-test="card-avatar"]').trigger('click')
+    expect(zev.ss.User.hostUser).toEqual({ usid: 'u9', nickname: 'Ann', portrait: 'bafyAnn', countAsCreator: 3 })
+    expect(stack.currentPages().map((p) => [p.name, p.options])).toEqual([
+      ['menu-creations', {}],
+      ['show-creator', { hostUsid: 'u9' }],
+    ])
+    expect(zev.ss.Creation.creationNow).toEqual({})
   })
 
   it('leaves taps on small cards to the enclosing card', async () => {

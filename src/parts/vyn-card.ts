@@ -1,5 +1,6 @@
 // The layout rules of the creation cards: widths by device and the viewing price of the info bar.
 import { isForbidden, priceOf, type CreationRecord } from '@/shell/creation-record'
+import type { UserRecord } from '@/shell/user-record'
 import { number_precision } from '@/shell/tools/values'
 
 export interface CardPlace {
@@ -18,8 +19,8 @@ export function cardWidth(place: CardPlace): string {
   return '100%'
 }
 
-/** 750 of these units span the window, up to the widest device the pages configuration scales for. */
-const unit = (n: number) => `calc(min(100vw, 960px) * ${n} / 750)`
+/** Responsive units of the window frame (`--zev-rpx`: 750 span the window). */
+const unit = (n: number) => `calc(${n} * var(--zev-rpx))`
 
 /** A card's margin: none in a creator card, 10 px on a desktop or pad, else 20 units above and below and 10 at the sides. */
 export function cardMargin(place: CardPlace): string {
@@ -44,4 +45,12 @@ export function viewPrice(record: CreationRecord): { amount: number; red: boolea
   if (isForbidden(record, 'view')) return null
   const amount = number_precision(priceOf(record, 'view'), 4)
   return { amount, red: amount > 0 }
+}
+
+/** The creator of a creation as a first record for the creator page: its id and the creator's fields the creation carries. */
+export function creatorOfCreation(record: CreationRecord): UserRecord | undefined {
+  const usid = record.creatorUsid
+  if (typeof usid !== 'string' || !usid) return undefined
+  const { nickname, portrait, countAsCreator, countAsOwner, countRemoved, countFollower, countFollowing } = record
+  return { usid, nickname, portrait, countAsCreator, countAsOwner, countRemoved, countFollower, countFollowing }
 }
