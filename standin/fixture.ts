@@ -252,6 +252,9 @@ export function seed(model: Model): void {
   model.hide(alice.usid, c(16).vyndataCidHash, at()) // hidden after she paid to view it
   model.hide(alice.usid, c(20).vyndataCidHash, at())
 
+  // Viewing of 35 was priced and then forbidden: the price stays in the record and is never sold.
+  c(35).viewerPact.amount = 7
+
   // ---- follows and blocks ----
   for (const [from, to] of [
     [bob, alice],
