@@ -404,15 +404,10 @@ export function updateCreationInPlace(
   return updateRecordsInPlace<CreationRecord>([...more, ...listsOf(lists, names)], 'vyndataCidHash', key, change)
 }
 
-/** Takes every entry with the key out of a list, in place. */
-export function removeFromList(list: unknown[], key: unknown): number {
-  return removeRecordsInPlace([list as CreationRecord[]], 'vyndataCidHash', key)
-}
-
 /** Puts a record first in a list, in place, taking out older entries with its key. */
 export function putFirst(list: unknown[], record: CreationRecord): void {
   const key = creationKey(record)
-  if (key !== '') removeFromList(list, key)
+  removeRecordsInPlace([list as CreationRecord[]], 'vyndataCidHash', key)
   list.unshift(record)
 }
 
@@ -469,7 +464,7 @@ export function applyHide(lists: CreationLists, record: CreationRecord, hide: bo
   record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
   record.hideState = hideState
   updateCreationInPlace(lists, key, { hideState }, ['myCollectionAsViewer', 'myCollectionAsHolder'])
-  if (hide) removeFromList(lists.creationListAll, key)
+  if (hide) removeRecordsInPlace([lists.creationListAll as CreationRecord[]], 'vyndataCidHash', key)
 }
 
 /**
