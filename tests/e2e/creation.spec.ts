@@ -75,15 +75,17 @@ test.describe('opening a creation', () => {
     await expect.poll(() => stackNames(page)).toEqual(['menu-creations'])
   })
 
-  test('a held record shows at once and then the fresh one; a record without counters shows no "NaN"', async ({ page, standin }) => {
+  test('a card\'s creation shows at once and then its fresh record; a record without counters shows no "NaN"', async ({ page, standin }) => {
     const voices = await creation(standin, DAVE, 'Blocked Voices')
-    await signedIn(page, standin, BOB)
-    await openCreation(page, voices.vyndataCidHash)
-    await standin.script('Creation/get_single_creation', { delayMs: 1500 })
-    const gull = await creation(standin, ALICE, 'Sea Gull')
-    await pushHeld(page, { ...gull, openTitle: 'As the card had it' })
-    await expect(title(page)).toHaveText('As the card had it', { timeout: 1000 })
-    await expect(title(page)).toHaveText('Sea Gull')
+    const { passtoken } = await signedIn(page, standin, BOB)
+    const first = ((await standin.call('Creation/get_creation_list', { skip: 0, limit: 12 }, passtoken)).creationList as Rec[])[0]
+    await openReady(page, '#/pages/menu-creations')
+    const card = byTest(page, 'vyn-card').first()
+    await standin.script('Creation/get_single_creation', { delayMs: 1500, reply: { creation: { ...first, openTitle: 'Fresh from the back end' } } })
+    const cardTitle = (await byTest(card, 'card-title').textContent())!.trim()
+    await byTest(card, 'card-title').click()
+    await expect(title(page)).toHaveText(cardTitle, { timeout: 1000 })
+    await expect(title(page)).toHaveText('Fresh from the back end')
 
     // A fresh record without any counter, bought at once.
     const bare: Rec = {
