@@ -140,7 +140,12 @@ function browserRecorder(opts: RecorderOptions): AudioRecorder {
     if (!recording || !context) return
     pending.push(samples)
     pendingLength += samples.length
-    if (pendingLength < LEVEL_BLOCK) return
+    if (pendingLength >= LEVEL_BLOCK) flush()
+  }
+
+  /** Turns the samples gathered into one buffer and hands the levels out. */
+  function flush() {
+    if (!pendingLength || !context) return
     const block = new Float32Array(pendingLength)
     let at = 0
     for (const p of pending) {
@@ -208,6 +213,7 @@ function browserRecorder(opts: RecorderOptions): AudioRecorder {
     },
     async stop() {
       if (!recording || !context) throw new Error('not recording')
+      flush()
       recording = false
       const sampleRate = context.sampleRate
       const duration = Date.now() - startedAt
