@@ -5,6 +5,8 @@ import { test, expect, ALICE, type StandinControl } from './support/standin'
 import { byTest, openReady, signedIn, stackNames } from './support/app'
 
 const MINT = 'Creation/mint_creation_by_agent'
+/** A one-pixel PNG for the cover upload. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 type AppWindow = { zev: { ss: { Creation: Record<string, unknown>; User: { onlineUser: Record<string, unknown> } } } }
 const draftOf = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).zev.ss.Creation.vyndataRaw)
@@ -192,9 +194,45 @@ test.describe('the studio', () => {
     // an unknown tag leaves the tab as it was
     await page.evaluate(() => (window as unknown as { zevPages: { redirectTo(u: string): void } }).zevPages.redirectTo('main-act?tagnow=NOPE'))
     await expect(page.locator('[data-tab="CCAI"]')).toHaveAttribute('aria-pressed', 'true')
-    if (info.project.name !== 'phone') return
+    if (info.project.name !== 'phone') {
+      await expect(byTest(page, 'act-back')).toHaveCount(0)
+      return
+    }
     await byTest(page, 'act-back').click()
     await expect.poll(() => stackNames(page)).toEqual(['menu-creations'])
+    // the forward arrow opens the My tab; opened on top of another page, the back arrow goes back to it
+    const open = (name: string) => page.evaluate((n) => (window as unknown as { zevPages: { navigateTo(u: string): void } }).zevPages.navigateTo(n), name)
+    await open('main-act')
+    await byTest(page, 'act-forward').click()
+    await expect.poll(() => stackNames(page)).toEqual(['menu-uzone'])
+    await open('main-act')
+    await expect.poll(() => stackNames(page)).toEqual(['menu-uzone', 'main-act'])
+    await byTest(page, 'act-back').click()
+    await expect.poll(() => stackNames(page)).toEqual(['menu-uzone'])
+  })
+
+  test('with covers allowed, an uploaded cover is kept by its content identifier and minted; a failed upload keeps it', async ({ page, standin }) => {
+    await standin.script('System/get_remote_envar', { reply: { allowCover: true } })
+    await openCreate(page, standin)
+    await writeStory(page, 'with a cover')
+    const chooser = page.waitForEvent('filechooser')
+    await byTest(page, 'mint-cover').click()
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+    await expect(byTest(page, 'mint-cover').locator('img')).toHaveAttribute('src', /\/ipfs\/[A-Za-z0-9]+$/)
+    const cid = (await page.evaluate(() => (window as unknown as AppWindow).zev.ss.Creation.openCover)) as string
+    expect(cid).toMatch(/^[A-Za-z0-9]+$/)
+
+    await standin.script('Fileloader/receiveFile', { state: 'ERROR_STORAGE_FULL' })
+    const again = page.waitForEvent('filechooser')
+    await byTest(page, 'mint-cover').click()
+    await (await again).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByText('Failed to upload the image. Try again later, report the problem to CSR.')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as AppWindow).zev.ss.Creation.openCover)).toBe(cid)
+
+    const popup = await openPay(page)
+    await byTest(popup, 'pay-button').click()
+    await expect(page).toHaveURL(/show-creation/)
+    expect((await standin.requests(MINT))[0].openCover).toBe(cid)
   })
 
   test('main-mint forwards to the studio', async ({ page }) => {
