@@ -137,6 +137,34 @@ test.describe('buying a right', () => {
     expect((await standin.state()).users.find((u) => u.usid === BOB.usid)?.balanceQEL).toBeCloseTo(after.balance, 4)
   })
 
+  test('holding takes a seat; owning heads the owned collection while the page keeps its owner', async ({ page, standin }) => {
+    const snow = await creation(standin, BOB, 'Snow Theory')
+    await signedIn(page, standin, ALICE)
+    await openCreation(page, snow.vyndataCidHash)
+    const before = await state(page)
+    await expect(byTest(page, 'stock-pill')).toHaveText('5')
+
+    await byTest(rightRow(page, 'hold'), 'price-link').click()
+    await byTest(popup(page), 'pay-button').click()
+    await expect(byTest(page, 'stock-pill')).toHaveText('4')
+    await expect(byTest(page, 'holder-pill')).toHaveText('1')
+    await expect(byTest(rightRow(page, 'hold'), 'right-state')).toHaveAttribute('data-state', 'plain')
+
+    await byTest(rightRow(page, 'own'), 'price-link').click()
+    await byTest(popup(page), 'pay-button').click()
+    await expect(byTest(rightRow(page, 'own'), 'right-state')).toHaveAttribute('data-state', 'plain')
+    // the owner is still Bob on this page: viewing is still offered to Alice
+    await expect(byTest(rightRow(page, 'view'), 'right-state')).toHaveAttribute('data-state', 'link')
+    const after = await state(page)
+    expect(after.balance).toBeCloseTo(before.balance - 3 - 120, 4)
+    expect(after).toMatchObject({
+      countAsHolder: Number(before.countAsHolder ?? 0) + 1,
+      countAsOwner: Number(before.countAsOwner ?? 0) + 1,
+      firstHeld: snow.vyndataCidHash,
+      firstOwned: snow.vyndataCidHash,
+    })
+  })
+
   const failures: ['view' | 'hold' | 'own', string, string][] = [
     ['view', 'ERROR_VIEWER_BIDDEN', 'This creation is forbidden to view, please try some other creations.'],
     ['view', 'ERROR_ALREADY_PAID', 'You have already decrypted the creation, no need to pay again.'],
