@@ -10,8 +10,9 @@ import { zev } from '@/shell/zev'
 import PartAichatVoice from './part-aichat-voice.vue'
 
 /** A recorder whose opening the test settles; it tells what was asked of it. */
-function fakeRecorder() {
+function fakeRecorder({ holdStop = false } = {}) {
   const calls: string[] = []
+  let releaseStop: () => void = () => {}
   let settleOpen: { resolve: () => void; reject: (e: unknown) => void } | undefined
   let open = false
   const recorder: AudioRecorder = {
@@ -29,6 +30,7 @@ function fakeRecorder() {
     start: () => void calls.push('start'),
     stop: async () => {
       calls.push('stop')
+      if (holdStop) await new Promise<void>((resolve) => (releaseStop = resolve))
       return { blob: new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x64])], { type: 'audio/mpeg' }), duration: 10000 }
     },
     close: () => {
@@ -42,6 +44,7 @@ function fakeRecorder() {
     calls,
     granted: () => settleOpen!.resolve(),
     refused: (userRefused: boolean) => settleOpen!.reject(new RecorderOpenError('no', userRefused)),
+    encoded: () => releaseStop(),
   }
 }
 
@@ -206,6 +209,27 @@ describe('recording', () => {
     await flushPromises()
     expect(vm.recorderFeedback).toBe('')
     expect(http.uploads).toHaveLength(0)
+  })
+
+  it('an opening while the last recording is still being encoded waits for it, then records afresh', async () => {
+    const rec = fakeRecorder({ holdStop: true })
+    const http = fakeHttp()
+    const { w } = mountVoice()
+    await w.get('[data-test="voice-button"]').trigger('click')
+    rec.granted()
+    await flushPromises()
+    ;(document.querySelector('[data-test="voice-stop"]') as HTMLElement).click()
+    await flushPromises()
+    await w.get('[data-test="voice-button"]').trigger('click')
+    await flushPromises()
+    expect(rec.calls).toEqual(['open', 'start', 'stop'])
+    rec.encoded()
+    await flushPromises()
+    expect(rec.calls).toEqual(['open', 'start', 'stop', 'close', 'open'])
+    rec.granted()
+    await flushPromises()
+    expect(rec.calls.at(-1)).toBe('start')
+    expect(http.uploads).toHaveLength(1)
   })
 
   it('releases the microphone when the part goes', async () => {
