@@ -447,7 +447,8 @@ export function applyPurchase(
   user[plan.userCounter] = countOf(user[plan.userCounter]) + 1
   putFirst(state.Creation[plan.collection], record)
   updateCreationInPlace(state.Creation, creationKey(record), (entry) => {
-    if (right === 'view') entry.vyndataUser = reply.vyndataUser as CreationStory
+    // a reply without the content leaves what the record holds
+    if (right === 'view' && reply.vyndataUser !== undefined) entry.vyndataUser = reply.vyndataUser as CreationStory
     if (plan.counter) entry[plan.counter] = countOf(entry[plan.counter]) + 1
     entry[plan.paidField] = amount
   }, CREATION_LISTS, [record])

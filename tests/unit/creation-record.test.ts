@@ -24,6 +24,7 @@ import {
   type RightState,
 } from '@/shell/creation-record'
 import { creationInitial } from '@/store/modules'
+import { payFeedbackOf } from '@/shell/creation-texts'
 
 const ME = 'me'
 const base = (more: CreationRecord = {}): CreationRecord => ({
@@ -281,5 +282,35 @@ describe('list updates', () => {
     expect(f.creation.myCollectionAsOwner[0]).toMatchObject({ creatorState: 'REMOVED' })
     expect(f.entry.creatorState).toBeUndefined()
     expect(f.creation.myCollectionAsHolder[0].creatorState).toBeUndefined()
+  })
+})
+
+describe('purchase feedback', () => {
+  it.each([
+    ['view', 'ERROR_VIEWER_BIDDEN', 'This creation is forbidden to view'],
+    ['view', 'ERROR_QUOTA_EXCEEDED', 'Decryption is malfuntioned.\nTry again later, or report to the CSR'],
+    ['view', 'ERROR_HOLDER_BIDDEN', 'Decryption is malfuntioned.'],
+    ['view', 'ERROR_ALREADY_PAID', 'You have already decrypted'],
+    ['hold', 'ERROR_QUOTA_EXCEEDED', 'Unfortunately the holders quota is exhausted.'],
+    ['hold', 'ERROR_VIEWER_BIDDEN', 'Something malfuntioned.\nTry again later, or report to the CSR'],
+    ['hold', 'ERROR_ALREADY_PAID', 'You have already obtained'],
+    ['own', 'ERROR_OWNER_BIDDEN', 'forbidden to transfer ownership'],
+    ['own', 'ERROR_ALREADY_PAID', 'You have already owned'],
+    ['own', 'CLIENT_ZEVBASE_BROKEN', 'Something malfuntioned.'],
+    ['own', 'other', 'Something malfuntioned.'],
+    ['own', undefined, 'Something malfuntioned.'],
+    ['view', 'ERROR_BALANCE_NOT_ENOUGH', 'Your energy balance is not enough. Recharge please.'],
+    ['hold', 'ERROR_BALANCE_NOT_ENOUGH', 'Your energy balance is not enough. Recharge please.'],
+  ] as const)('%s with %s', (right, code, text) => {
+    expect(payFeedbackOf(right, code).enUS).toContain(text)
+    expect(payFeedbackOf(right, code).zhCN).toBeTruthy()
+  })
+
+  it('a view reply without the content keeps the content held', () => {
+    const creation = creationInitial()
+    const record: CreationRecord = { vyndataCidHash: 'k', viewerPact: { amount: 0 }, vyndataUser: [{ text: 'kept' }] }
+    applyPurchase({ User: { onlineUser: {} }, Creation: creation as unknown as CreationLists }, record, 'view', { _state: 'SUCCESS' })
+    expect(record.vyndataUser).toEqual([{ text: 'kept' }])
+    expect(record.mytxView_txAmount).toBe(0)
   })
 })
