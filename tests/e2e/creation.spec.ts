@@ -1,29 +1,12 @@
 // The creation page against the stand-in: opening by a held record or a link, the rights and their
 // purchase with every kind of reply, the least recharge, a visitor, and a page under another.
 import type { Page } from '@playwright/test'
-import { test, expect, type StandinControl } from './support/standin'
+import { test, expect } from './support/standin'
 import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
-import { ALICE, BOB, CAROL, DAVE, type KnownUser } from '../../standin/fixture'
+import { creationByTitle as creation } from './support/creations'
+import { ALICE, BOB, CAROL, DAVE } from '../../standin/fixture'
 
 type Rec = Record<string, unknown>
-
-/** A creator's creations as the stand-in holds them, by title. */
-async function creationsOf(standin: StandinControl, creator: KnownUser): Promise<Map<string, Rec>> {
-  const { passtoken } = await standin.signIn(creator.commid, creator.password)
-  const byTitle = new Map<string, Rec>()
-  for (let skip = 0; ; skip += 12) {
-    const reply = await standin.call('Creation/get_creations_as_creator', { skip, limit: 12 }, passtoken)
-    const list = (reply.creatorCollection as Rec[] | undefined) ?? []
-    for (const c of list) byTitle.set(String(c.openTitle), c)
-    if (list.length < 12) return byTitle
-  }
-}
-
-async function creation(standin: StandinControl, creator: KnownUser, title: string): Promise<Rec> {
-  const found = (await creationsOf(standin, creator)).get(title)
-  if (!found) throw new Error(`no creation "${title}" by ${creator.key}`)
-  return found
-}
 
 const title = (page: Page) => byTest(shownPage(page), 'creation-title')
 const rightRow = (page: Page, right: 'view' | 'hold' | 'own') => shownPage(page).locator(`[data-test="right-row"][data-right="${right}"]`)
