@@ -34,7 +34,7 @@ export function weblandOf(hostname: string): string {
 
 /** The land marker "uipl" and two capital letters standing as a word of their own in a path. */
 export function uiplOf(path: string): string | undefined {
-  return /(?<![A-Za-z0-9_])uipl([A-Z]{2})(?![A-Za-z0-9_])/.exec(path)?.[1]
+  return /(?:^|[^A-Za-z0-9_])uipl([A-Z]{2})(?![A-Za-z0-9_])/.exec(path)?.[1]
 }
 
 /** The user's land: the path marker, else the stored land, else the web host's land. */
@@ -74,16 +74,26 @@ export interface LaunchEnv {
   loadLandTable?: () => Promise<Readonly<Record<string, LandRecord>>>
 }
 
+export const CONFIG_RETRY_MIN_MS = 500
+export const CONFIG_RETRY_MAX_MS = 4000
+
 /** Asks for the back end's configuration under the modal indicator until a reply is "SUCCESS". */
 async function fetchConfig(): Promise<Record<string, unknown>> {
   showLoadingIndicator(localizeText(launchTexts.connecting), true)
   let tries = 0
   for (const timeout of configTimeouts()) {
+    const started = Date.now()
     const reply = await callBase({ apiWho: 'System', apiTodo: 'get_remote_envar', timeout })
     if (reply._state === 'SUCCESS') return reply
     tries++
     // shown again (not only retitled) so that a page closing its own indicator cannot lift the modal one
     showLoadingIndicator(localizeText(launchTexts.connecting) + tries, true)
+    // A back end that refuses at once is asked again only after a pause growing from half a second
+    // to 4 s between the starts of two tries, so an outage does not turn every client into a flood.
+    // A try that timed out has waited already.
+    if (reply._state === 'CLIENT_ZEVBASE_TIMEOUT') continue
+    const pause = Math.min(CONFIG_RETRY_MIN_MS * 2 ** (tries - 1), CONFIG_RETRY_MAX_MS) - (Date.now() - started)
+    if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause))
   }
   return {}
 }
@@ -194,7 +204,7 @@ export async function launch(env: LaunchEnv): Promise<void> {
   const loaded = await landTable
   // The full table in its own order; rows only the small table holds stay after it.
   if (loaded) {
-    const extra = Object.entries(i18n.landSet).filter(([code]) => !Object.hasOwn(loaded, code))
+    const extra = Object.entries(i18n.landSet).filter(([code]) => !Object.prototype.hasOwnProperty.call(loaded, code))
     i18n.landSet = freezeTable({ ...loaded, ...Object.fromEntries(extra) })
   }
   const lands = i18n.landSet

@@ -34,8 +34,10 @@ export function createSocketClient(opts: { connectTimeout?: number } = {}): Sock
   const queue: string[] = []
   // One record per registration, so that removing one never removes another's, even for the same function.
   const handlers = new Map<string, Set<{ handler: Handler }>>()
-  // The last binding to a user; sent again when a dropped socket comes back while a token is stored.
-  let ownerMessage: string | undefined
+  // The last binding to a user; sent again, with the token stored then, when a dropped socket comes
+  // back while a token is stored (a password change stores a new one meanwhile).
+  let ownerMessage: Record<string, unknown> | undefined
+  let ownerText: string | undefined
 
   function clearTimers() {
     clearTimeout(connectTimer)
@@ -83,7 +85,10 @@ export function createSocketClient(opts: { connectTimeout?: number } = {}): Sock
           open = true
           everOpened = true
           attempts = 0
-          if (reopened && ownerMessage && getStorageText('_passtoken') && !queue.includes(ownerMessage)) conn.send(ownerMessage)
+          const token = getStorageText('_passtoken')
+          if (reopened && ownerMessage && token && !(ownerText && queue.includes(ownerText))) {
+            conn.send(JSON.stringify({ ...ownerMessage, _passtoken: token }))
+          }
           while (queue.length && open && connection === conn) conn.send(queue.shift()!)
         },
         onMessage(text) {
@@ -129,7 +134,10 @@ export function createSocketClient(opts: { connectTimeout?: number } = {}): Sock
     },
     sendObject(message) {
       const text = JSON.stringify(message)
-      if ((message as { skevent?: unknown })?.skevent === 'SOCKET_OWNER') ownerMessage = text
+      if ((message as { skevent?: unknown })?.skevent === 'SOCKET_OWNER') {
+        ownerMessage = { ...message }
+        ownerText = text
+      }
       if (open && connection) connection.send(text)
       else queue.push(text)
     },

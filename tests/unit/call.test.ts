@@ -168,6 +168,22 @@ describe('callBase over the browser fetch', () => {
     expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
     expect(JSON.parse(String(init.body))).toMatchObject({ _passtoken: '' })
   })
+
+  it('without AbortSignal.timeout (older Safari) a timer aborts the call and it reads as a time-out', async () => {
+    vi.useFakeTimers()
+    setupTestZev()
+    vi.stubGlobal('AbortSignal', Object.assign(function () {}, { prototype: AbortSignal.prototype }))
+    // the abort of the fallback carries no "TimeoutError", as on those browsers
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })))),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const reply = callBase({ apiWho: 'System', apiTodo: 'get_remote_envar', timeout: 6000 })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect((await reply)._state).toBe('CLIENT_ZEVBASE_TIMEOUT')
+    vi.useRealTimers()
+  })
 })
 
 describe('callBase over the cloud transports', () => {

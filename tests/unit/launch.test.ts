@@ -198,7 +198,17 @@ describe('the configuration loop', () => {
     let done = false
     void t.run().then(() => (done = true))
     await vi.advanceTimersByTimeAsync(0)
+    expect(ui.loadingState.title).toBe('Connecting... 1')
+    // a refusal at once is asked again after half a second, then after a second
+    await vi.advanceTimersByTimeAsync(499)
+    expect(tries).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(ui.loadingState.title).toBe('Connecting... 2')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(tries).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tries).toBe(3)
+    // a try that timed out has waited long enough: the next goes out at once
     await vi.advanceTimersByTimeAsync(7999)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -209,13 +219,28 @@ describe('the configuration loop', () => {
     expect(t.zev.ss.Ident.autologgingState).toBe('AUTOLOGIN_FAIL')
   })
 
+  it('keeps asking a back end that refuses at once, no faster than the pause that grows to 4 s', async () => {
+    vi.useFakeTimers()
+    const t = setup()
+    const starts: number[] = []
+    fakeHttp({ request: () => (starts.push(Date.now()), { ok: false, kind: 'unreachable', error: 'request:fail' }) })
+    const t0 = Date.now()
+    void t.run()
+    await vi.advanceTimersByTimeAsync(30000)
+    const gaps = starts.slice(1).map((at, i) => at - starts[i])
+    expect(gaps.slice(0, 5)).toEqual([500, 1000, 2000, 4000, 4000])
+    expect(gaps.every((g) => g <= 4000)).toBe(true)
+    expect(starts[0]).toBe(t0)
+    expect(ui.loadingState.title).toBe(`Connecting... ${starts.length}`)
+  })
+
   it('titles the tries in the user’s language', async () => {
     vi.useFakeTimers()
     const t = setup({ storage: { mylang: 'zhCN' } })
     let tries = 0
     fakeHttp({ request: () => (++tries < 3 ? { ok: false, kind: 'unreachable', error: 'request:fail' } : new Promise<HttpResult>(() => {})) })
     void t.run()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(500)
     expect(ui.loadingState.title).toBe('连接中... 2')
   })
 
@@ -231,7 +256,7 @@ describe('the configuration loop', () => {
       },
     })
     void t.run()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(500)
     expect(ui.loadingState).toMatchObject({ visible: true, mask: true, title: 'Connecting... 2' })
   })
 })

@@ -202,6 +202,13 @@ describe('socket client', () => {
     t.last.callbacks.onOpen()
     expect(t.last.sent).toEqual([{ skevent: 'SOCKET_OWNER', _passtoken: 'tok' }])
 
+    // a token stored since (a password change) is the one the binding carries
+    setStorage('_passtoken', 'tok-2')
+    t.last.callbacks.onClose()
+    vi.advanceTimersByTime(1000)
+    t.last.callbacks.onOpen()
+    expect(t.last.sent).toEqual([{ skevent: 'SOCKET_OWNER', _passtoken: 'tok-2' }])
+
     removeStorage('_passtoken')
     t.last.callbacks.onClose()
     vi.advanceTimersByTime(1000)
