@@ -4,6 +4,8 @@
 export interface SafeUrlOptions {
   /** Extra schemes that pass besides http and https, e.g. ['mailto', 'tel']. */
   allow?: string[]
+  /** A path on this origin ("/static/logo.png") passes too, for images of the application's own. */
+  relative?: boolean
 }
 
 /**
@@ -17,7 +19,7 @@ export function safeUrl(value: unknown, opts: SafeUrlOptions = {}): string {
   if (!text) return ''
   let parsed: URL
   try {
-    parsed = new URL(text)
+    parsed = opts.relative ? new URL(text, 'http://relative.invalid/') : new URL(text)
   } catch {
     return ''
   }
@@ -25,6 +27,23 @@ export function safeUrl(value: unknown, opts: SafeUrlOptions = {}): string {
   if (scheme === 'http' || scheme === 'https') return text
   if (opts.allow?.map((s) => s.toLowerCase()).includes(scheme)) return text
   return ''
+}
+
+/** What a framed page may do: run its scripts, send its forms and open pop-ups. */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
+/**
+ * A page of the application's own origin keeps an opaque origin: with its scripts and its own
+ * origin it could lift the sandbox and reach the stored tokens.
+ */
+const FRAME_SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-popups'
+
+/** The sandbox of a frame showing `url`. */
+export function frameSandbox(url: string, here: string = window.location.origin): string {
+  try {
+    return new URL(url).origin === here ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX
+  } catch {
+    return FRAME_SANDBOX_OWN_ORIGIN
+  }
 }
 
 /** Appends key=value pairs with percent-encoded values. */

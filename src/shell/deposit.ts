@@ -1,6 +1,6 @@
 // Recharge arithmetic: the least useful recharge, the amount checks, the credit a recharge buys,
 // amounts in cents, order numbers and the bank-coin pay page address with its order request.
-import { withQuery } from '@/platform/links'
+import { safeUrl, withQuery } from '@/platform/links'
 import type { PayOrderRequest } from '@/platform/pay-orders'
 import { formatMoney, number_precision } from './tools/values'
 
@@ -99,6 +99,16 @@ export interface PayPageFields {
   title: string
   note: string
   tradecode: string
+}
+
+/**
+ * The chain explorer's page of a wallet address; the address is encoded so that it stays one path
+ * segment. Empty without an address or when the explorer's address is no http(s) address.
+ */
+export function walletExplorerUrl(qelGateway: unknown, address: unknown): string {
+  const gateway = safeUrl(qelGateway).replace(/\/+$/, '')
+  const text = typeof address === 'string' ? address : ''
+  return gateway && text ? `${gateway}/address/${encodeURIComponent(text)}` : ''
 }
 
 /** The pay page address: `payServerUrl` (ending in "?") and the fields in order, each value percent-encoded. */

@@ -15,6 +15,7 @@ import {
   usdtShareSummary,
   type CnyPaymentInput,
   type RechargeRounding,
+  walletExplorerUrl,
 } from '@/shell/deposit'
 
 const RATES = { IAP: 86.9565, USD: 100, CNY: 13.8889, USDT: 100 }
@@ -208,5 +209,17 @@ describe('share summaries', () => {
   ] as const)('the USDT address in %s', (lang, summary) => {
     const networkName = { enUS: 'Polygon', zhCN: '马蹄链' }
     expect(usdtShareSummary(ll(lang), { callnames, amount: 10, coinCode: 'USDT', networkName, address: '0xabc' })).toBe(summary)
+  })
+})
+
+describe('walletExplorerUrl', () => {
+  it.each([
+    ['http://chain.test/', '0xfe ed', 'http://chain.test/address/0xfe%20ed'],
+    ['javascript:alert(1)//', '0xfeed', ''],
+    [' data:text/html,x', '0xfeed', ''],
+    ['http://chain.test', '', ''],
+    [undefined, '0xfeed', ''],
+  ])('%j and %j give %j', (gateway, address, url) => {
+    expect(walletExplorerUrl(gateway, address)).toBe(url)
   })
 })
