@@ -43,9 +43,14 @@ const customNavPages = pagesJson.pages
   .filter((p) => (p.style as { navigationStyle?: string } | undefined)?.navigationStyle === 'custom')
   .map((p) => p.path.replace(/^pages\//, ''))
 
+const transparentNavPages = pagesJson.pages
+  .filter((p) => (p.style as { transparentTitle?: string } | undefined)?.transparentTitle)
+  .map((p) => p.path.replace(/^pages\//, ''))
+
 const app = createApp(AppRoot, {
   loaders: pageLoaders,
   customNavPages,
+  transparentNavPages,
   onPC: state.onPC,
   navBackground: pagesJson.globalStyle.navigationBarBackgroundColor,
   navTextColor: pagesJson.globalStyle.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',

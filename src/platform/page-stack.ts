@@ -54,6 +54,9 @@ interface HistoryState {
   zevDepth?: number
 }
 
+/** The longest wait for the browser to report a history move. */
+export const HISTORY_MOVE_LIMIT_MS = 1000
+
 let nextId = 1
 const session = Math.random().toString(36).slice(2, 8)
 let genCounter = 0
@@ -255,14 +258,42 @@ export function createPageStack(config: PageStackConfig, history: RouterHistory 
     }
   }
 
+  // The browser moves its history asynchronously. Until the move of a back step has arrived, later
+  // navigations wait, so that the stack and the history stay in step and a quick series of back
+  // steps never goes back past the application's first history entry.
+  let moving = false
+  let moveTimer: ReturnType<typeof setTimeout> | undefined
+  const waiting: Array<() => void> = []
+
+  function moved() {
+    if (!moving) return
+    moving = false
+    clearTimeout(moveTimer)
+    globalThis.removeEventListener?.('popstate', moved)
+    while (!moving && waiting.length) waiting.shift()!()
+  }
+
+  /** Runs a navigation now, or once the history move under way has arrived. */
+  function inStep<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (moving) waiting.push(() => fn(...args))
+      else fn(...args)
+    }
+  }
+
   function navigateBack(delta = 1) {
     if (stack.length <= 1) return
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     const target = stack[stack.length - 1 - n]
     popTo(target.depth)
     settleTop()
+    if (!history) return
     // Move the browser's history to match; the resulting pop is recognised as settled.
-    history?.go(-n, false)
+    moving = true
+    globalThis.addEventListener?.('popstate', moved)
+    // a browser that never reports the move must not hold the application up
+    moveTimer = setTimeout(moved, HISTORY_MOVE_LIMIT_MS)
+    history.go(-n, false)
   }
 
   /** Brings the stack in line with a history entry the browser moved to. */
@@ -323,11 +354,11 @@ export function createPageStack(config: PageStackConfig, history: RouterHistory 
     alive,
     top,
     start,
-    navigateTo,
-    redirectTo,
-    reLaunch,
-    switchTab,
-    navigateBack,
+    navigateTo: inStep(navigateTo),
+    redirectTo: inStep(redirectTo),
+    reLaunch: inStep(reLaunch),
+    switchTab: inStep(switchTab),
+    navigateBack: inStep(navigateBack),
     markLoaded,
     run,
     /** The pages on the stack, bottom first. */

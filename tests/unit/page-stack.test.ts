@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPageStack, parsePageUrl, pageUrl, type PageEntry } from '@/platform/page-stack'
+import type { RouterHistory } from 'vue-router'
+import { HISTORY_MOVE_LIMIT_MS, createPageStack, parsePageUrl, pageUrl, type PageEntry } from '@/platform/page-stack'
 
 const config = {
   pageNames: ['home-portal', 'menu-creations', 'menu-uzone', 'main-act', 'show-creation', 'ident-begin'],
@@ -127,5 +128,58 @@ describe('page stack', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     stack.markLoaded(top)
     expect(after).toHaveBeenCalled()
+  })
+})
+
+describe('the stack and the browser history stay in step', () => {
+  /** A history that records its moves; the browser reports a back move only when the test says so. */
+  function recordingHistory() {
+    const log: string[] = []
+    const history = {
+      push: (url: string) => void log.push(`push ${url}`),
+      replace: (url: string) => void log.push(`replace ${url}`),
+      go: (delta: number) => void log.push(`go ${delta}`),
+      listen: () => () => {},
+    }
+    return { log, history: history as unknown as RouterHistory, arrive: () => window.dispatchEvent(new PopStateEvent('popstate')) }
+  }
+
+  it('a push right after a back step waits for the history move', () => {
+    const h = recordingHistory()
+    const stack = createPageStack(config, h.history)
+    stack.start('/')
+    stack.navigateTo('show-creation')
+    stack.navigateBack()
+    stack.navigateTo('ident-begin')
+    expect(h.log).toEqual(['replace /pages/home-portal', 'push /pages/show-creation', 'go -1'])
+    expect(stack.currentPages().map((p) => p.name)).toEqual(['home-portal'])
+    h.arrive()
+    expect(h.log.at(-1)).toBe('push /pages/ident-begin')
+    expect(stack.currentPages().map((p) => p.name)).toEqual(['home-portal', 'ident-begin'])
+  })
+
+  it('back steps in quick succession never go back past the first entry', () => {
+    const h = recordingHistory()
+    const stack = createPageStack(config, h.history)
+    stack.start('/')
+    stack.navigateTo('show-creation')
+    for (let i = 0; i < 5; i++) stack.navigateBack()
+    h.arrive()
+    h.arrive()
+    expect(h.log.filter((l) => l.startsWith('go'))).toEqual(['go -1'])
+    expect(stack.currentPages().map((p) => p.name)).toEqual(['home-portal'])
+  })
+
+  it('a browser that never reports the move holds navigation up for at most a second', () => {
+    vi.useFakeTimers()
+    const h = recordingHistory()
+    const stack = createPageStack(config, h.history)
+    stack.start('/')
+    stack.navigateTo('show-creation')
+    stack.navigateBack()
+    stack.navigateTo('ident-begin')
+    vi.advanceTimersByTime(HISTORY_MOVE_LIMIT_MS)
+    expect(h.log.at(-1)).toBe('push /pages/ident-begin')
+    vi.useRealTimers()
   })
 })
