@@ -165,6 +165,14 @@ describe('portrait', () => {
     const img = w.find('[data-test="portrait-img"]')
     expect(img.exists() ? img.attributes('src') : '').toBe(portrait ? 'https://gw.test/ipfs/bafyNEW' : '')
   })
+  it('a portrait that fails to load stops its spinner and shows the placeholder', async () => {
+    const { w } = await openTab({ user: { ...ALICE, portrait: 'bafyGONE' } })
+    expect(w.find('[data-test="portrait"] .van-loading').exists()).toBe(true)
+    await w.find('[data-test="portrait-img"]').trigger('error')
+    expect(w.find('[data-test="portrait"] .van-loading').exists()).toBe(false)
+    expect(w.find('[data-test="portrait-img"]').exists()).toBe(false)
+    expect(w.find('[data-test="portrait"] svg, [data-test="portrait"] .part-icon, [data-test="portrait"] i').exists()).toBe(true)
+  })
 })
 
 describe('logout and restart', () => {

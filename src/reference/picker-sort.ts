@@ -93,4 +93,6 @@ export const pickerTexts = {
   descending: { enUS: 'Sort descending', zhCN: '降序' },
   loadFailed: { enUS: 'The list of lands could not be loaded.', zhCN: '地区列表加载失败。' },
   retry: { enUS: 'Retry', zhCN: '重试' },
+  pickLand: { enUS: 'Pick a land', zhCN: '选择国家或地区' },
+  pickCoin: { enUS: 'Pick a coin', zhCN: '选择币种' },
 } as const satisfies Record<string, LocalizedNames>

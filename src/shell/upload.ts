@@ -2,7 +2,7 @@
 import { zev } from './zev'
 import { CLOUD_PREFIX, make_server_url, networkTimeout } from './call'
 import { showLoading, hideLoading } from './tools/feedback'
-import { filePicker, type PickedFile, type SourceType } from '@/platform/pickers'
+import { filePicker, releasePicked, type PickedFile, type SourceType } from '@/platform/pickers'
 import { httpUpload } from '@/platform/http'
 import { cloud } from '@/platform/cloud'
 import { getStorageText } from '@/platform/storage'
@@ -41,6 +41,7 @@ async function pickImage(req: PickupRequest): Promise<PickedFile | null> {
       sourceType: req.sourceType ?? ['album', 'camera'],
     })
     // with more than one allowed, only the first picked picture is uploaded
+    releasePicked(files?.slice(1) ?? [])
     return files?.[0] ?? null
   } catch {
     return null
@@ -83,6 +84,8 @@ async function serverPickup(req: PickupRequest): Promise<PickupRecord> {
     result = { ok: false, kind: 'other', error: errorText(err) }
   } finally {
     hideLoading()
+    // the upload's reply gives the address that is shown from now on
+    releasePicked([picked])
   }
   if (!result.ok) return { _state: 'CLIENT_FAIL_UPLOAD_FILE', error: result.error }
 
@@ -128,6 +131,7 @@ async function cloudPickup(req: PickupRequest): Promise<PickupRecord> {
     return { _state: 'CLIENT_ZEVBASE_FAIL_uploadFile', error: errorText(err) }
   } finally {
     hideLoading()
+    releasePicked([picked])
   }
 }
 
