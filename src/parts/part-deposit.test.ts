@@ -355,6 +355,24 @@ describe('partDeposit: the balance check', () => {
     expect(w.emitted('closeMe')).toHaveLength(1)
   })
 
+  it('a check answered after the pop-up closed keeps the raised balance and shows nothing', async () => {
+    const { dialogs } = setup()
+    let release: (body: string) => void = () => {}
+    useHttpTransport({
+      request: () => new Promise((resolve) => (release = (body) => resolve({ ok: true, status: 200, body }))),
+      upload: async () => ({ ok: true, status: 200, body: '{}' }),
+    })
+    const w = mountDeposit({ depositOnly: true })
+    await checkButton(w).trigger('click')
+    w.unmount()
+    mounted.pop()
+    release('{"_state":"SUCCESS","balanceQEL":199,"sumInRecharges":60}')
+    await flushPromises()
+    expect(zev.ss.User.onlineUser).toMatchObject({ balanceQEL: 199, sumInRecharges: 60 })
+    expect(dialogs).toEqual([])
+    expect(w.emitted('closeMe')).toBeUndefined()
+  })
+
   it('is busy while a check runs and starts no second one; disabled for an invalid amount', async () => {
     setup()
     let release: (body: string) => void = () => {}
