@@ -92,7 +92,8 @@ describe('partFormSubmit', () => {
     // disabled, loading, grey, icon drawn
     [false, false, false, true],
     [true, false, true, true],
-    [true, true, true, false],
+    // a busy button keeps its colour, so its white spinner shows
+    [true, true, false, false],
   ])('disabled %s, loading %s: grey %s, icon %s', (disabled, loading, grey, icon) => {
     const button = mountSubmit(disabled, loading).find('button')
     expect(button.attributes()).toMatchObject({ 'data-test': 'submit', type: 'submit' })
