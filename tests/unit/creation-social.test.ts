@@ -188,6 +188,25 @@ describe('deleting a comment', () => {
   })
 })
 
+describe('the author link', () => {
+  it('opens the author\'s page with the comment\'s author fields, also for a visitor', () => {
+    zev.ss.User.onlineUser = { usid: '' }
+    const { c } = setup()
+    c.visit_comment_author({ ...comment('x', 'au thor'), nickname: 'Au', portrait: 'QmAu', countAsCreator: 2, countFollower: 1 })
+    expect(zev.ss.User.hostUser).toEqual({
+      usid: 'au thor',
+      nickname: 'Au',
+      portrait: 'QmAu',
+      countAsCreator: 2,
+      countAsOwner: undefined,
+      countRemoved: undefined,
+      countFollower: 1,
+      countFollowing: undefined,
+    })
+    expect(env.stack.currentPages().at(-1)).toMatchObject({ name: 'show-creator', options: { hostUsid: 'au thor' } })
+  })
+})
+
 describe('upvotes', () => {
   it.each([
     { name: 'an upvote', fields: { likeState: 'UNLIKED', countLike: 2 }, todo: 'upvote_creation', after: { likeState: 'LIKED', countLike: 3 } },

@@ -12,7 +12,7 @@ import { useHttpTransport, type HttpRequest, type HttpResult, type UploadRequest
 import type { SocketClient } from '@/shell/zev'
 import { makeResTagSet } from '@/store/tag-sets'
 
-export const PAGE_NAMES = ['home-portal', 'ident-begin', 'main-act', 'menu-creations', 'menu-creators', 'menu-market', 'menu-uzone', 'show-creation', 'tool-webview', 'umy-assets'] as const
+export const PAGE_NAMES = ['home-portal', 'ident-begin', 'main-act', 'menu-creations', 'menu-creators', 'menu-market', 'menu-uzone', 'show-creation', 'show-creator', 'tool-webview', 'umy-assets'] as const
 export const TAB_PAGES = ['menu-creations', 'menu-creators', 'menu-market', 'menu-uzone'] as const
 
 export interface FakeSocket extends SocketClient {
