@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PartAichat from './part-aichat.vue'
 import { setupTestZev } from '../../tests/unit/support/zev'
@@ -80,5 +81,32 @@ describe('partAichat', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Please select an AI channel' }))
     expect(env.zev.ss.AI.chatList).toHaveLength(0)
+  })
+
+  it("is busy while the voice control transcribes, and the voice control's flag never ends a question's wait", async () => {
+    let setBusy!: (value: boolean) => void
+    const w = mount(PartAichat, {
+      attachTo: document.body,
+      slots: {
+        voice: (slot: { setLoading: (value: boolean) => void }) => {
+          setBusy = slot.setLoading
+          return h('span')
+        },
+      },
+    })
+    const toast = vi.spyOn(env.zev.tt, 'showToast')
+    ;(env.zev.ss.AI.chatList as unknown as ChatMessage[]).push({ role: 'user', story: [{ text: 'q' }], chatTimeUnix: 1 })
+    env.zev.ss.AI.questionNow = 'next'
+    setBusy(true)
+    await flushPromises()
+    expect(w.get('[data-test="chat-send"]').attributes('disabled')).toBeDefined()
+    await w.get('[data-test="chat-save"]').trigger('click')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Please wait until AI replies' }))
+    // a question waits; the transcription ends: Send stays off
+    env.zev.ss.AI.loading = true
+    setBusy(false)
+    await flushPromises()
+    expect(env.zev.ss.AI.loading).toBe(true)
+    expect(w.get('[data-test="chat-send"]').attributes('disabled')).toBeDefined()
   })
 })

@@ -114,10 +114,13 @@ export async function act_on_message(action: string, { message, refocus }: Actio
   if (zev.ss.onPC) refocus()
 }
 
-/** Saves the whole conversation into the story being made and, by edition, shows the Create tab. */
-export function save_message_to_creation(): void {
+/**
+ * Saves the whole conversation into the story being made and, by edition, shows the Create tab.
+ * Refused while a question waits, or while the chat is otherwise `busy` (a recording is transcribed).
+ */
+export function save_message_to_creation(busy = false): void {
   const ai = zev.ss.AI
-  if (ai.loading) {
+  if (ai.loading || busy) {
     zev.tt.showToast({ type: zev.color.YELLOW, title: zev.ll(actionTexts.waitReply) })
     return
   }
