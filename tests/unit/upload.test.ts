@@ -119,6 +119,19 @@ describe('pickupFile over the server transport', () => {
     expect(http.uploads.map((u) => u.fileName)).toEqual(['first.png'])
   })
 
+  it.each([
+    ['an accepted upload', '{"_state":"SUCCESS","path":"p.png"}'],
+    ['a refused upload', '{"_state":"ERROR_NO_FILE"}'],
+  ])('frees the local address of every picked picture after %s', async (_case, reply) => {
+    setupTestZev()
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    fakePicker({ images: [picked('first.png'), picked('second.png')] })
+    fakeHttp({ upload: () => reply })
+    await pickupFile({ baseType: 'SERVER', count: 2 })
+    expect(revoke.mock.calls.map((c) => c[0]).sort()).toEqual(['blob:app/first.png', 'blob:app/second.png'])
+    revoke.mockRestore()
+  })
+
   it.each<[string, HttpResult | string, Record<string, unknown>]>([
     ['a path that is a content identifier goes to the gateway', '{"_state":"SUCCESS","path":"QmAbc123","cid":"QmAbc123"}', { _state: 'SUCCESS', fileUrl: 'https://gw.test/ipfs/QmAbc123', path: 'QmAbc123', cid: 'QmAbc123' }],
     ['reply fields win over _state and fileUrl', '{"_state":"SUCCESS","path":"a.png","fileUrl":"https://cdn.test/a.png"}', { _state: 'SUCCESS', fileUrl: 'https://cdn.test/a.png', path: 'a.png' }],
