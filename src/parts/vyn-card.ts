@@ -1,5 +1,5 @@
 // The layout rules of the creation cards: widths by device and the viewing price of the info bar.
-import { isForbidden, priceOf, type CreationRecord } from '@/shell/creation-record'
+import { isForbidden, priceOf, type CreationRecord, type ViewContext } from '@/shell/creation-record'
 import type { UserRecord } from '@/shell/user-record'
 import { number_precision } from '@/shell/tools/values'
 
@@ -8,6 +8,19 @@ export interface CardPlace {
   twoColumnOnPhone?: boolean
   onPC?: boolean
   onPad?: boolean
+}
+
+/** "small" in a creator card, "pc" on a desktop, else "other". */
+export type CardPlaceName = 'small' | 'pc' | 'other'
+
+/** What every card of a grid shares. */
+export interface CardShared {
+  place: CardPlaceName
+  box: { width: string; margin: string }
+  viewContext: ViewContext
+  textBackground: string
+  hideAvatar: boolean
+  hideInfobar: boolean
 }
 
 /** A card's width, by the first rule that applies. */
