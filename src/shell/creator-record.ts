@@ -3,6 +3,10 @@
 // block and unblock make, and the creator's share link.
 import { removeRecordsInPlace, updateRecordsInPlace, type UserRecord } from './user-record'
 import type { CreationRecord } from './creation-record'
+import type { LocalizedText } from './types'
+import { zev } from './zev'
+import { navigateTo } from '@/platform/pages'
+import { withQuery } from '@/platform/links'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
@@ -100,3 +104,91 @@ export function applyBlock(host: UserRecord, me: UserRecord, lists: BlockLists, 
 export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
   return `${String(webUrlRoot ?? '')}/#/pages/show-creator?hostUsid=${encodeURIComponent(String(usid ?? ''))}`
 }
+
+/**
+ * Opens a user's creator page from a card or a row: the list entry itself becomes `hostUser`, so
+ * the page shows it at once and then fetches the fresh record.
+ */
+export function open_creator(user: UserRecord): void {
+  zev.ss.User.hostUser = user as Record<string, unknown>
+  navigateTo(withQuery('show-creator', { hostUsid: user.usid ?? '' }))
+}
+
+// ---- the creator lists --------------------------------------------------------------------------
+
+export type CreatorMember = 'ALL' | 'FOLLOWING' | 'FOLLOWER' | 'INVITEE'
+
+export interface CreatorMemberSpec {
+  apiTodo: string
+  /** The reply field of the page's entries. */
+  replyKey: string
+  /** The `Creator` list it fills. */
+  list: 'creatorListAll' | 'myFollowingList' | 'myFollowerList' | 'myInviteeList'
+  pageField: 'limit' | 'take'
+  pageSize: number
+  firstLoad: 'whenEmpty' | 'once'
+  statusAfterFailure: 'more' | 'noMore'
+  signedInOnly: boolean
+  prompt: LocalizedText
+  /** The button below the empty prompt: to the Creators tab, to the invitation page, or none. */
+  below: 'community' | 'invite' | null
+  belowText: LocalizedText | ''
+}
+
+const visitCommunity = { enUS: 'Visit Community', zhCN: '访问社区' }
+
+/** The members of the creator-list family. */
+export const CREATOR_MEMBERS: Readonly<Record<CreatorMember, CreatorMemberSpec>> = Object.freeze({
+  ALL: {
+    apiTodo: 'get_creator_list',
+    replyKey: 'creatorList',
+    list: 'creatorListAll',
+    pageField: 'limit',
+    pageSize: 12,
+    firstLoad: 'whenEmpty',
+    statusAfterFailure: 'noMore',
+    signedInOnly: false,
+    prompt: { enUS: 'Creators Community', zhCN: '创作者社区' },
+    below: null,
+    belowText: '',
+  },
+  FOLLOWING: {
+    apiTodo: 'get_my_followings',
+    replyKey: 'followingList',
+    list: 'myFollowingList',
+    pageField: 'take',
+    pageSize: 10,
+    firstLoad: 'once',
+    statusAfterFailure: 'more',
+    signedInOnly: true,
+    prompt: { enUS: 'You have not followed anyone', zhCN: '您还没有关注任何人\n请继续探索吧' },
+    below: 'community',
+    belowText: visitCommunity,
+  },
+  FOLLOWER: {
+    apiTodo: 'get_my_followers',
+    replyKey: 'followerList',
+    list: 'myFollowerList',
+    pageField: 'take',
+    pageSize: 10,
+    firstLoad: 'once',
+    statusAfterFailure: 'more',
+    signedInOnly: true,
+    prompt: { enUS: 'You have not followed by anyone', zhCN: '您还没有被任何人关注\n请加油哦' },
+    below: 'community',
+    belowText: visitCommunity,
+  },
+  INVITEE: {
+    apiTodo: 'get_invitee_list',
+    replyKey: 'inviteeList',
+    list: 'myInviteeList',
+    pageField: 'take',
+    pageSize: 10,
+    firstLoad: 'once',
+    statusAfterFailure: 'more',
+    signedInOnly: true,
+    prompt: { enUS: 'You have not invited anyone', zhCN: '您还没有邀请到小伙伴\n请加油哦' },
+    below: 'invite',
+    belowText: { enUS: 'Invite Friends', zhCN: '邀请朋友' },
+  },
+})

@@ -16,7 +16,7 @@ import { settings } from './config'
 
 // position, page, frame, tab, query keys
 const PAGES: [number, string, string | null, number | null, string[]][] = [
-  [1, 'home-portal', 'W', null, []],
+  [1, 'home-portal', 'W', null, ['inhaid']],
   [2, 'ident-begin', 'I', null, []],
   [3, 'ident-old-login', 'I', null, []],
   [4, 'ident-old-passcode', 'I', null, []],

@@ -194,6 +194,8 @@ export const pageQueryKeys: Readonly<Record<PageName, readonly string[]>> = Obje
           return [name, Object.freeze(['vyndataCidHash', 'vyndatacidhash'])]
         case 'show-creator':
           return [name, Object.freeze(['hostUsid', 'hostusid'])]
+        case 'home-portal':
+          return [name, Object.freeze(['inhaid'])]
         default:
           return [name, NONE]
       }

@@ -10,6 +10,19 @@ export type TagSet = Readonly<Record<string, Readonly<TagEntry>>>
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value)
 
+const holds = (set: TagSet, key: unknown): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(set, key)
+
+/**
+ * The tag a tabbed page opens on from its `tagnow`. The tab pages take the asked tag, else keep the
+ * current one, and fall back to the set's first tag when the set has no such tag
+ * (`unknownToFirst`); other pages take the asked tag only when the set holds it.
+ */
+export function tagFromQuery(set: TagSet, current: string, asked: unknown, unknownToFirst: boolean): string {
+  if (!unknownToFirst) return holds(set, asked) ? asked : current
+  const wanted = asked !== undefined && asked !== null && asked !== '' ? asked : current
+  return holds(set, wanted) ? wanted : (Object.keys(set)[0] ?? current)
+}
+
 export const tagSets = {
   creationTagSet: freeze({ ALLKINDS: freeze({ enUS: 'Discover Possibilities', zhCN: '发现可能' }) }),
   creatorTagSet: freeze({ ALLKINDS: freeze({ enUS: 'Creators Community', zhCN: '创作者社区' }) }),
