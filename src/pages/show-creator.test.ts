@@ -108,6 +108,40 @@ describe('the body under the profile', () => {
     expect(shownKeys(w)).toHaveLength(20)
     expect(w.find('[data-part="load-more"]').attributes('data-status')).toBe('more')
   })
+
+  it.each([
+    ['a short page', { _state: 'SUCCESS', collection: creations(2, 10) }, 12, 'noMore'],
+    ['a "SUCCESS" without a list', { _state: 'SUCCESS' }, 10, 'more'],
+    ['a failure', { _state: 'CLIENT_ZEVBASE_BROKEN' }, 10, 'more'],
+  ])('a further page answered with %s: %s creations, status %s', async (_name, reply, held, after) => {
+    const user = { ...XENA, countAsCreator: 25 }
+    const { w } = await openPage({
+      held: user,
+      replies: { 'User/get_single_creator': { _state: 'SUCCESS', user, collection: creations(10) }, 'Creation/get_user_creations': reply },
+    })
+    await w.find('[data-part="load-more"]').trigger('click')
+    await flushPromises()
+    expect(shownKeys(w)).toHaveLength(held)
+    expect(w.find('[data-part="load-more"]').attributes('data-status')).toBe(after)
+  })
+
+  it('from an address alone the loading part shows until the creator arrives', async () => {
+    let release!: (r: Rec) => void
+    const pending = new Promise<Rec>((resolve) => (release = resolve))
+    setupTestZev()
+    stackAlone('show-creator?hostUsid=X', PAGES, ['menu-creators', 'menu-uzone'])
+    zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
+    const http = fakeHttp({ request: async () => JSON.stringify(await pending) })
+    const w = mountTopPage(ShowCreator)
+    await flushPromises()
+    expect(w.find('[data-part="show-loading"]').exists()).toBe(true)
+    expect(has(w, 'creator-profile')).toBe(false)
+    release({ _state: 'SUCCESS', user: XENA, collection: creations(4) })
+    await flushPromises()
+    expect(sent(http, 'User/get_single_creator')).toEqual([{ usid: 'X', limit: 10 }])
+    expect(w.find('[data-test="creator-nickname"]').text()).toBe('Xena')
+    expect(w.find('[data-part="load-more"]').attributes('data-status')).toBe('noMore')
+  })
 })
 
 describe('actions', () => {
