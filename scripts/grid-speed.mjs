@@ -7,8 +7,11 @@
 //
 //   node scripts/grid-speed.mjs            # phone (390x844) and desktop (1280x800)
 //   SPEED_VIEWPORTS=phone node scripts/grid-speed.mjs
+//   SPEED_STEP=300 ...                     # pixels per wheel step (100 by default, one step a frame)
+//   SPEED_DEBUG=1 ...                      # also the long frames and a profile of the next page
 //
-// Targets: the next page within 50 ms of script and layout, no long task while scrolling.
+// Targets: the next page within 50 ms of script and layout, no long task while scrolling. The
+// figures move with the machine's load: run it on an otherwise idle machine.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -96,12 +99,15 @@ async function measure(browser, appUrl, standinUrl, name) {
   // cards) until the new cards are laid out (layout: style and layout, forced right after the cards
   // are in); and the long tasks meanwhile. The footer is brought into sight first, so that the
   // scroll of the tap is not counted.
+  // (the harness itself stays off the main thread meanwhile: no locator polls the page)
   await footer.scrollIntoViewIfNeeded()
+  const footerElement = await footer.elementHandle()
   await page.waitForTimeout(1000)
   await page.evaluate(() => {
     const w = window
-    const speed = (w.__speed = { longTasks: [] })
+    const speed = (w.__speed = { longTasks: [], frames: [] })
     new PerformanceObserver((list) => speed.longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    new PerformanceObserver((list) => speed.frames.push(...list.getEntries().map((e) => e.toJSON()))).observe({ type: 'long-animation-frame' })
     const text = Response.prototype.text
     Response.prototype.text = function () {
       return text.call(this).then((body) => {
@@ -110,6 +116,7 @@ async function measure(browser, appUrl, standinUrl, name) {
       })
     }
     const grid = [...document.querySelectorAll('[data-part="vyn-card"]')].find((el) => el.offsetParent !== null)
+    speed.before = grid.querySelectorAll('[data-test="vyn-card"]').length
     const watch = new MutationObserver(() => {
       watch.disconnect()
       speed.drawnAt = performance.now()
@@ -118,13 +125,39 @@ async function measure(browser, appUrl, standinUrl, name) {
     })
     watch.observe(grid, { childList: true, subtree: true })
   })
-  await footer.dispatchEvent('click')
-  await cards.nth((PAGES + 1) * PAGE_SIZE - 1).waitFor({ timeout: 30_000 })
+  if (process.env.SPEED_DEBUG) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
+  await footerElement.evaluate((el) => el.click())
+  await page.waitForFunction(() => window.__speed.laidOutAt, null, { polling: 250, timeout: 30_000 })
   await page.waitForTimeout(1000)
+  if (process.env.SPEED_DEBUG) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const self = new Map()
+    const dt = (profile.endTime - profile.startTime) / profile.samples.length / 1000
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    for (const id of profile.samples) {
+      const n = byId.get(id)
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+      self.set(key, (self.get(key) ?? 0) + dt)
+    }
+    console.log([...self].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('\n'))
+  }
   const next = await page.evaluate(() => {
     const s = window.__speed
-    return { script: s.drawnAt - s.replyAt, layout: s.laidOutAt - s.drawnAt, longTasks: s.longTasks }
+    const held = [...document.querySelectorAll('[data-part="vyn-card"]')].find((el) => el.offsetParent !== null).querySelectorAll('[data-test="vyn-card"]').length
+    return { script: s.drawnAt - s.replyAt, layout: s.laidOutAt - s.drawnAt, longTasks: s.longTasks, frames: s.frames, added: held - s.before }
   })
+
+  if (process.env.SPEED_DEBUG)
+    for (const f of next.frames)
+      console.log(
+        `  long frame ${f.duration.toFixed(0)} ms: render ${(f.startTime + f.duration - (f.renderStart || f.startTime + f.duration)).toFixed(0)}, ` +
+          `style+layout ${(f.startTime + f.duration - (f.styleAndLayoutStart || f.startTime + f.duration)).toFixed(0)}; ` +
+          f.scripts.map((x) => `${x.invokerType} ${x.invoker} ${x.duration.toFixed(0)}`).join('; '),
+      )
 
   // scrolling from the top to the bottom of the list, one wheel step a frame
   await window_.evaluate((el) => el.scrollTo(0, 0))
@@ -160,13 +193,13 @@ async function measure(browser, appUrl, standinUrl, name) {
   console.log(`\n${name} (${VIEWPORTS[name].viewport.width}x${VIEWPORTS[name].viewport.height}), CPU ${SLOWDOWN}x slower, ${PAGES * PAGE_SIZE} cards held`)
   console.log(
     `  next page: script ${ms(next.script)}, style and layout ${ms(next.layout)}, together ${ms(next.script + next.layout)}; ` +
-      `long tasks ${next.longTasks.length} (longest ${ms(most(next.longTasks))})`,
+      `long tasks ${next.longTasks.length} (longest ${ms(most(next.longTasks))}); ${next.added} cards added`,
   )
   console.log(
     `  scrolling ${reached} of ${height} px in ${steps} wheel steps of ${STEP} px: ${frames.length} frames, between frames median ${ms(at(0.5))}, ` +
       `p95 ${ms(at(0.95))}, longest ${ms(gaps.at(-1) ?? 0)}; long tasks ${longTasks.length} (longest ${ms(most(longTasks))})`,
   )
-  const nextOk = next.script + next.layout <= 50 && next.longTasks.length === 0
+  const nextOk = next.added === PAGE_SIZE && next.script + next.layout <= 50 && next.longTasks.length === 0
   const scrollOk = longTasks.length === 0
   console.log(`  ${nextOk ? 'PASS' : 'FAIL'} next page within 50 ms; ${scrollOk ? 'PASS' : 'FAIL'} no long task while scrolling`)
   return nextOk && scrollOk
