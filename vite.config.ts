@@ -1,12 +1,28 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontFile } from './scripts/vant-icon-font.mjs'
+import { firstPagePreload } from './scripts/first-page-preload.mjs'
 
 // Vant components used in templates (<van-button>) are imported on demand, with their styles,
-// so each page chunk carries only the controls it draws.
-export const vantComponents = () => Components({ resolvers: [VantResolver()], dts: false, dirs: [] })
+// so each page chunk carries only the controls it draws; Vant's icon font becomes a file of its
+// own, which a browser fetches only when a control draws a glyph.
+export const vantPlugins = () => [vantIconFontFile(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })]
+
+const readJson = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'))
+
+/** index.html's window title: the English display name of the build's edition, until the pages set their own. */
+const windowTitle = (): Plugin => ({
+  name: 'window-title',
+  transformIndexHtml(html) {
+    const { appkey } = readJson('./src/shell/config/appkey.json') as { appkey: string }
+    const names = readJson('./src/shell/config/edition-names.json') as Record<string, { enUS?: string } | undefined>
+    return html.replace('%APP_WINDOW_TITLE%', (names[appkey]?.enUS ?? '').replace(/[<>&]/g, ''))
+  },
+})
 
 /**
  * The browsers the build supports: Safari 14 and iOS 14, Chrome 87, Firefox 78, Edge 88. esbuild
@@ -33,7 +49,8 @@ export function noLookBehind(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantComponents(), noLookBehind()],
+  // the entry page's code is fetched beside the entry chunk
+  plugins: [vue(), ...vantPlugins(), windowTitle(), firstPagePreload('/src/pages/home-portal.vue'), noLookBehind()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },

@@ -1,5 +1,6 @@
-// Prints the gzipped size of what the entry page loads: the scripts and styles that index.html
-// names and every module they import statically. Exits non-zero above the budget.
+// Prints the gzipped size of what the first page loads: every script and style that index.html
+// names (the entry chunk and its styles, and the entry page's chunks and styles it preloads) and
+// every module those import statically. Exits non-zero above the budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, dirname, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -34,8 +35,8 @@ for (const file of files) {
 rows.sort((a, b) => b[1] - a[1])
 for (const [file, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
 const kb = total / 1024
-console.log(`entry page loads ${files.size} files, ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
+console.log(`the first page loads ${files.size} files, ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
 if (kb > BUDGET_KB) {
-  console.error(`entry page is over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`)
+  console.error(`the first page is over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`)
   process.exit(1)
 }

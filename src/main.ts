@@ -1,4 +1,5 @@
-// Creates the store, the namespace, the application and the page stack, then starts the launch.
+// Starts the page stack and the first page's download, creates the store, the namespace and the
+// application, mounts it and starts the launch, which runs beside the first page.
 import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import AppRoot from '@/platform/app/AppRoot.vue'
@@ -14,7 +15,16 @@ import { launch } from '@/shell/launch'
 import { installLateAnswers } from '@/shell/chat-reply'
 import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
-import { loadLandTable } from '@/reference/lands'
+
+// The page stack opens the page named by the address first, and that page's code is asked for at
+// once, so that it arrives while the rest is set up (the entry page's is preloaded by index.html).
+const loaders = import.meta.glob('./pages/*.vue')
+const pageLoaders = Object.fromEntries(pageNames.map((name) => [name, loaders[`./pages/${name}.vue`]]))
+const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: 'home-portal' }, createWebHashHistory())
+installPageStack(stack)
+stack.start(window.location.hash.replace(/^#/, '') || '/')
+const firstPage = stack.top.value?.name
+if (firstPage) void pageLoaders[firstPage]?.().catch(() => undefined)
 
 const system = getSystemInfo()
 const { config, appkey, traits, resUrls } = appConfig()
@@ -24,11 +34,6 @@ const zev = installZev({ store, tt: tools, unisocket: createSocketClient(), page
 // AI answers that come after their call timed out: one handler for the whole application
 installLateAnswers(zev.unisocket)
 
-const loaders = import.meta.glob('./pages/*.vue')
-const pageLoaders = Object.fromEntries(pageNames.map((name) => [name, loaders[`./pages/${name}.vue`]]))
-
-const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: 'home-portal' }, createWebHashHistory())
-installPageStack(stack)
 initTabBar(
   pagesJson.tabBar.list.map((item) => ({
     pagePath: item.pagePath,
@@ -37,7 +42,6 @@ initTabBar(
     selectedGlyph: item.iconfont.selectedText,
   })),
 )
-stack.start(window.location.hash.replace(/^#/, '') || '/')
 
 const customNavPages = pagesJson.pages
   .filter((p) => (p.style as { navigationStyle?: string } | undefined)?.navigationStyle === 'custom')
@@ -69,9 +73,4 @@ app.mount('#app')
 
 // The namespace and the page stack are reachable from the browser console and from browser tests.
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
-
-// The validators load beside the first page; pages that validate import them too.
-void import('@/reference/lingua').then((m) => {
-  state.i18n.i18tool = m.i18tool
-})
-void launch({ location: window.location, loadLandTable })
+void launch({ location: window.location })

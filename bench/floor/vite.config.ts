@@ -3,12 +3,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import appConfig, { vantComponents } from '../../vite.config'
+import appConfig, { vantPlugins } from '../../vite.config'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: appConfig.base,
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [vue(), vantComponents()],
+  plugins: [vue(), ...vantPlugins()],
   build: { ...appConfig.build, emptyOutDir: true },
 })

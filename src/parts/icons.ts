@@ -13,7 +13,6 @@ import {
   mdiApple,
   mdiBank,
   mdiBankTransfer,
-  mdiBell,
   mdiBellOutline,
   mdiCalendarOutline,
   mdiCameraOutline,
@@ -38,8 +37,6 @@ import {
   mdiCloseCircleOutline,
   mdiCog,
   mdiCogOutline,
-  mdiCompass,
-  mdiCompassOutline,
   mdiContentCopy,
   mdiCrownOutline,
   mdiCubeOutline,
@@ -66,7 +63,6 @@ import {
   mdiHeart,
   mdiHeartOutline,
   mdiHelpCircle,
-  mdiHelpCircleOutline,
   mdiHistory,
   mdiHome,
   mdiHomeOutline,
@@ -111,7 +107,6 @@ import {
   mdiSeatOutline,
   mdiSend,
   mdiSendCircle,
-  mdiSendOutline,
   mdiShare,
   mdiShareVariantOutline,
   mdiShieldAccount,
@@ -138,12 +133,13 @@ import {
   mdiWhatsapp,
   mdiYoutube,
 } from '@mdi/js'
+import { FALLBACK_ICON, FIRST_SCREEN_ICONS, registerIconTable, tabGlyphIcon } from './icon-paths'
 
-/** Drawn for a name that has no icon. */
-export const FALLBACK_ICON = mdiHelpCircleOutline
+export { FALLBACK_ICON, tabGlyphIcon }
 
 /** Names of the stock icon font. */
 const STOCK: Record<string, string> = {
+  ...FIRST_SCREEN_ICONS,
   auth: mdiShieldAccount,
   back: mdiChevronLeft,
   left: mdiChevronLeft,
@@ -151,7 +147,6 @@ const STOCK: Record<string, string> = {
   forward: mdiChevronRight,
   right: mdiChevronRight,
   arrowright: mdiChevronRight,
-  bottom: mdiChevronDown,
   down: mdiChevronDown,
   arrowdown: mdiChevronDown,
   top: mdiChevronUp,
@@ -222,9 +217,7 @@ const STOCK: Record<string, string> = {
   more: mdiDotsHorizontal,
   'more-filled': mdiDotsHorizontalCircle,
   notification: mdiBellOutline,
-  'notification-filled': mdiBell,
   paperclip: mdiPaperclip,
-  paperplane: mdiSendOutline,
   'paperplane-filled': mdiSend,
   person: mdiAccountOutline,
   'person-filled': mdiAccount,
@@ -349,21 +342,4 @@ export function iconPath(type: unknown, customPrefix?: unknown): string {
   return resolve(type, customPrefix) ?? FALLBACK_ICON
 }
 
-/** The tab-bar glyphs of the stock icon font (outline for a tab, filled for the selected tab). */
-const TAB_GLYPHS: Readonly<Record<number, string>> = Object.freeze({
-  0xe66e: mdiCompassOutline, // Creations
-  0xe67a: mdiCompass,
-  0xe6a7: mdiAccountGroupOutline, // Creators
-  0xe6cb: mdiAccountGroup,
-  0xe62f: mdiStorefrontOutline, // Market
-  0xe6cd: mdiStorefront,
-  0xe699: mdiAccountOutline, // My
-  0xe69d: mdiAccount,
-})
-
-/** The SVG path for a tab-bar glyph given as its character; the neutral glyph for any other. */
-export function tabGlyphIcon(glyph: unknown): string {
-  if (typeof glyph !== 'string' || !glyph) return FALLBACK_ICON
-  const code = glyph.codePointAt(0)
-  return (code !== undefined && glyph.length === String.fromCodePoint(code).length && TAB_GLYPHS[code]) || FALLBACK_ICON
-}
+registerIconTable(iconPath)

@@ -13,6 +13,7 @@ import { openInBrowser } from '@/platform/links'
 import type { LangCode } from './types'
 import type { LandRecord } from '@/reference/types'
 import { freezeTable } from '@/reference/table'
+import { completeLandTable } from './land-table'
 import { ccerror } from './logging'
 
 export const launchTexts = Object.freeze({
@@ -71,11 +72,27 @@ export function* configTimeouts(): Generator<number> {
 
 export interface LaunchEnv {
   location: { hostname: string; pathname: string; hash: string }
+  /** The full land table's loader (the reference chunk by default). */
   loadLandTable?: () => Promise<Readonly<Record<string, LandRecord>>>
 }
 
 export const CONFIG_RETRY_MIN_MS = 500
 export const CONFIG_RETRY_MAX_MS = 4000
+
+/** Land codes are two capital letters; "earth", "local" and a host's other labels name no land. */
+const LAND_CODE = /^[A-Z]{2}$/
+
+/**
+ * The phone land of a user land that the first-page rows lack, from the full table; a phone land
+ * chosen meanwhile stays, and a table that cannot be loaded leaves the one there is.
+ */
+async function phoneLandFromFullTable(code: string, load: LaunchEnv['loadLandTable']): Promise<void> {
+  const i18n = zev.ss.i18n
+  const before = i18n.phonelandNow
+  const full = await completeLandTable(load).catch(() => undefined)
+  const land = full && entryOf(full, code)
+  if (land && i18n.phonelandNow === before && i18n.userlandCode === code) i18n.phonelandNow = land
+}
 
 /** Asks for the back end's configuration under the modal indicator until a reply is "SUCCESS". */
 async function fetchConfig(): Promise<Record<string, unknown>> {
@@ -172,8 +189,6 @@ export async function launch(env: LaunchEnv): Promise<void> {
   launched = true
   const ss = zev.ss
   const i18n = ss.i18n
-  // the full land table loads beside the configuration loop; until then the small one stands
-  const landTable = env.loadLandTable?.().catch(() => undefined)
   // 1-3: land and language
   i18n.weblandCode = weblandOf(env.location.hostname)
   i18n.userlandCode = settleLand({
@@ -200,16 +215,10 @@ export async function launch(env: LaunchEnv): Promise<void> {
     setStorage('userlandCode', i18n.userlandCode)
     settleLang()
   }
-  // 10: phone land and coins from the land
-  const loaded = await landTable
-  // The full table in its own order; rows only the small table holds stay after it.
-  if (loaded) {
-    const extra = Object.entries(i18n.landSet).filter(([code]) => !Object.prototype.hasOwnProperty.call(loaded, code))
-    i18n.landSet = freezeTable({ ...loaded, ...Object.fromEntries(extra) })
-  }
-  const lands = i18n.landSet
+  // 10: phone land and coins from the land. A land the first-page rows lack takes its phone land
+  // from the full table once the sign-in has settled: the table is large and nothing before needs it.
   const code = i18n.userlandCode
-  const land = entryOf(lands, code)
+  const land = entryOf(i18n.landSet, code)
   const bankcoin = entryOf(i18n.land2bankcoin, code)
   const depositCoin = entryOf(i18n.land2depositcoin, code)
   if (land) i18n.phonelandNow = land
@@ -227,6 +236,7 @@ export async function launch(env: LaunchEnv): Promise<void> {
   }
   // 13: automatic sign-in
   await autoLogin()
+  if (!land && LAND_CODE.test(code)) await phoneLandFromFullTable(code, env.loadLandTable)
 }
 
 /** Tests run the launch again on a fresh store. */

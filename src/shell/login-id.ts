@@ -46,7 +46,7 @@ export function checkLoginInput(input: string, itc: string, tool: I18tool = vali
 
 /**
  * The validators of the localisation state; while the state still holds the placeholders that
- * refuse everything (they load beside the first page), the module's own, which this module imports.
+ * refuse everything, the module's own, which this module (and so each page that checks) imports.
  */
 export function validators(): I18tool {
   const tool = zev.ss?.i18n.i18tool

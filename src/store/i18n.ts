@@ -9,8 +9,8 @@ export interface I18tool {
 }
 
 /**
- * The validators until their module has loaded (the phone-number rules are large, so they load
- * beside the first page, not with it): nothing passes yet.
+ * The validators until their module has loaded (the phone-number rules are large, so they load with
+ * the pages that check a login id, not with the first page): nothing passes yet.
  */
 export const pendingI18tool: I18tool = Object.freeze({ validate_email: () => false, validate_phone: () => false })
 

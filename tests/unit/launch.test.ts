@@ -25,7 +25,7 @@ interface RunOptions extends TestZevOptions {
   /** The configuration reply (SUCCESS is added). */
   envar?: Record<string, unknown>
   autologin?: Answer
-  /** Whether the full land table loads (default yes). */
+  /** Whether the full land table can be loaded (default yes). */
   landTable?: boolean
 }
 
@@ -49,7 +49,7 @@ function setup(opts: RunOptions = {}) {
   })
   const env: LaunchEnv = {
     location: { hostname: opts.hostname ?? 'localhost', pathname: opts.path ?? '/', hash: opts.hash ?? '' },
-    loadLandTable: opts.landTable === false ? undefined : async () => FULL_TABLE,
+    loadLandTable: opts.landTable === false ? () => Promise.reject(new Error('chunk lost')) : async () => FULL_TABLE,
   }
   const ops = () => http.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
   return { ...t, http, env, events, opened, ops, run: () => launch(env) }
@@ -109,7 +109,7 @@ describe('land and language', () => {
     // name, user land, full table loaded -> phone land, bank coin, deposit coin
     ['CN', 'www.cn.example', true, 'CN', 'CNY', 'CNY'],
     ['FR once the land table is loaded', 'www.fr.example', true, 'FR', 'USD', 'USDT'],
-    ['FR before the land table is loaded', 'www.fr.example', false, 'US', 'USD', 'USDT'],
+    ['FR when the land table cannot be loaded', 'www.fr.example', false, 'US', 'USD', 'USDT'],
     ['a code no table holds', 'www.zz.example', true, 'US', 'USD', 'USDT'],
     ['a code that names an inherited field', 'www.constructor.example', true, 'US', 'USD', 'USDT'],
     ['earth', 'intranet', true, 'US', 'USD', 'USDT'],
@@ -118,6 +118,31 @@ describe('land and language', () => {
     await t.run()
     const i18n = t.zev.ss.i18n
     expect([i18n.phonelandNow.iso2, i18n.bankcoinNow.coinCode, i18n.depositCoinNow.coinCode]).toEqual([phone, bank, deposit])
+  })
+
+  it.each([
+    ['takes the phone land from it', false, 'FR'],
+    ['keeps a phone land chosen meanwhile', true, 'DE'],
+  ])('signs in without waiting for the full land table, then %s', async (_name, chooseMeanwhile, phone) => {
+    let release!: () => void
+    const t = setup({ hostname: 'www.fr.example' })
+    const loaded = new Promise<LandTable>((resolve) => (release = () => resolve(FULL_TABLE)))
+    const done = launch({ ...t.env, loadLandTable: () => loaded })
+    await vi.waitFor(() => expect(t.zev.ss.Ident.autologgingState).toBe('AUTOLOGIN_FAIL'))
+    expect(t.zev.ss.i18n.phonelandNow.iso2).toBe('US')
+    if (chooseMeanwhile) t.zev.ss.i18n.phonelandNow = FULL_TABLE.DE
+    release()
+    await done
+    expect(t.zev.ss.i18n.phonelandNow.iso2).toBe(phone)
+    expect(Object.keys(t.zev.ss.i18n.landSet)).toEqual(Object.keys(FULL_TABLE))
+  })
+
+  it('loads no land table for a user land that is no land code', async () => {
+    const load = vi.fn(async () => FULL_TABLE)
+    const t = setup({ hostname: 'localhost' })
+    await launch({ ...t.env, loadLandTable: load })
+    expect(load).not.toHaveBeenCalled()
+    expect(Object.keys(t.zev.ss.i18n.landSet)).toEqual(['US'])
   })
 
   it('a land without entries in the land maps keeps the coins chosen before', async () => {

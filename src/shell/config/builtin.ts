@@ -2,6 +2,8 @@
 // the back end's configuration may replace.
 import type { AiModelRecord, AppConfig, AppInfo, EditionBlock, EditionKey, IapProduct, LocalizedText } from './types'
 import { settings } from './settings'
+// the display names are a file of their own: the build reads them too (index.html's title)
+import editionNames from './edition-names.json'
 import appkeyFile from './appkey.json'
 
 // Version-code files (one JSON number each), inlined at build time. Which file feeds which code:
@@ -179,9 +181,9 @@ const aiapSet: Record<string, IapProduct> = Object.fromEntries(iapProducts.map((
 
 /** Chinese display names of the editions. */
 export const CHINESE_NAMES: Readonly<Record<EditionKey, string>> = Object.freeze({
-  AKBRISKO: '布思科',
-  AKDUNFEL: '敦菲尔',
-  AKMORVAK: '墨瓦克',
+  AKBRISKO: editionNames.AKBRISKO.zhCN,
+  AKDUNFEL: editionNames.AKDUNFEL.zhCN,
+  AKMORVAK: editionNames.AKMORVAK.zhCN,
 })
 
 function appInfo(webCode: number, apkCode: number): AppInfo {
@@ -203,7 +205,7 @@ function appInfo(webCode: number, apkCode: number): AppInfo {
   }
 }
 
-function editionBlock(edition: EditionKey, english: string, webCode: number, apkCode: number): EditionBlock {
+function editionBlock(edition: EditionKey, webCode: number, apkCode: number): EditionBlock {
   const s = settings.editions[edition]
   return {
     webDomain: s.webDomain,
@@ -212,7 +214,7 @@ function editionBlock(edition: EditionKey, english: string, webCode: number, apk
     linkAgreement: s.linkAgreement,
     linkNews: s.linkNews,
     webUrlRoot: s.webUrlRoot,
-    callnames: { enUS: english, zhCN: CHINESE_NAMES[edition] },
+    callnames: { enUS: editionNames[edition].enUS, zhCN: CHINESE_NAMES[edition] },
     appInfo: appInfo(webCode, apkCode),
   }
 }
@@ -263,7 +265,7 @@ export const builtinConfig: AppConfig = {
   uitMarketWelcome: {},
   bgTextCover: '',
   txTypeDict: {},
-  AKBRISKO: editionBlock('AKBRISKO', 'Brisko', webBrisko, apkBrisko),
-  AKDUNFEL: editionBlock('AKDUNFEL', 'Dunfel', webCommon, apkCommon),
-  AKMORVAK: editionBlock('AKMORVAK', 'Morvak', webCommon, apkCommon),
+  AKBRISKO: editionBlock('AKBRISKO', webBrisko, apkBrisko),
+  AKDUNFEL: editionBlock('AKDUNFEL', webCommon, apkCommon),
+  AKMORVAK: editionBlock('AKMORVAK', webCommon, apkCommon),
 }
