@@ -311,9 +311,10 @@ async function measurePushBack(browser: Browser, standin: Standin, appUrl: strin
       page.evaluate(async (usid) => {
         const w = window as unknown as { zevPages: { navigateTo(u: string): void; navigateBack(): void } }
         const frame = () => new Promise((r) => requestAnimationFrame(r))
+        // the page on top is drawn: its code has come and nothing in it waits for data
         const shown = (name: string) => {
           const s = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((e) => e.style.display !== 'none')
-          return s?.dataset.page === name && s.querySelector('[data-page-view], .part-window, main, div') !== null
+          return s?.dataset.page === name && !!s.querySelector('.part-window') && !s.querySelector('[data-part="show-loading"]')
         }
         const t0 = performance.now()
         w.zevPages.navigateTo(`show-creator?hostUsid=${encodeURIComponent(usid)}`)

@@ -133,7 +133,8 @@ import {
   mdiWhatsapp,
   mdiYoutube,
 } from '@mdi/js'
-import { FALLBACK_ICON, FIRST_SCREEN_ICONS, registerIconTable, tabGlyphIcon } from './icon-paths'
+import { FALLBACK_ICON, FIRST_SCREEN_ICONS, registerIconTable } from './icon-paths'
+import { tabGlyphIcon } from './tab-glyphs'
 
 export { FALLBACK_ICON, tabGlyphIcon }
 

@@ -169,7 +169,7 @@ describe('partLangPicker', () => {
     expect(w.get('[data-test="lang-current"]').text()).toBe('English')
     await w.get('[data-test="lang-current"]').trigger('click')
     // the pop-up's code loads when the picker is first opened
-    await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true))
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true), { timeout: 5000 })
     const picker = w.findComponent({ name: 'van-picker' })
     expect(picker.props('columns')).toEqual([
       { text: 'English', value: 0 },

@@ -1,17 +1,16 @@
 // Dialogs, toasts and the waiting indicator.
 import { reactive } from 'vue'
-import { closeDialog, showDialog, showToast as vantToast, closeToast } from 'vant'
-// The styles of the dialog and the toast without the icon font: neither draws an icon here, and the
-// font (about 25 KB) then loads only with the pages whose controls draw icons.
+import { loadOnce } from './load-once'
+// The base styles and the spinner's: the waiting indicator draws from the first page on.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/toast/index.css'
+
+type VantFeedback = typeof import('./vant-feedback')
+
+/** Vant's dialog and toast once they have loaded. */
+let feedback: VantFeedback | undefined
+/** Loads them when the first dialog or toast is asked for. */
+const loadFeedback = loadOnce(() => import('./vant-feedback').then((loaded) => (feedback = loaded)))
 
 export interface ConfirmOptions {
   title?: string
@@ -27,10 +26,25 @@ export interface DialogHost {
   close?(): void
 }
 
+/** Dialogs asked for, and how many of them were closed (all asked so far, at each close). */
+let dialogsAsked = 0
+let dialogsClosed = 0
+
 export const vantDialogHost: DialogHost = {
   async confirm(opts) {
+    const asked = ++dialogsAsked
+    let vant: VantFeedback
     try {
-      await showDialog({
+      vant = await loadFeedback()
+    } catch {
+      // Without the dialog's code (a lost connection), the browser's own dialog asks instead.
+      if (dialogsClosed >= asked || typeof window === 'undefined') return false
+      return window.confirm([opts.title, opts.content].filter(Boolean).join('\n\n'))
+    }
+    // closed (Back, the page leaving) while its code was on the way: it never shows
+    if (dialogsClosed >= asked) return false
+    try {
+      await vant.showDialog({
         title: opts.title,
         message: opts.content,
         confirmButtonText: opts.confirmText,
@@ -45,7 +59,10 @@ export const vantDialogHost: DialogHost = {
       return false
     }
   },
-  close: closeDialog,
+  close() {
+    dialogsClosed = dialogsAsked
+    feedback?.closeDialog()
+  },
 }
 
 let dialogHost: DialogHost = vantDialogHost
@@ -102,19 +119,30 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
 }
 
+/** Toasts asked for; a toast whose code arrives after a newer toast or a hide is not shown. */
+let toastsAsked = 0
+
 /** A plain toast of the platform. */
 export function plainToast(opts: ToastOptions): void {
-  vantToast({
-    message: opts.title,
-    duration: opts.duration ?? 2000,
-    icon: opts.icon && opts.icon !== 'none' ? opts.icon : undefined,
-    type: opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
-    wordBreak: 'break-word',
-  })
+  const asked = ++toastsAsked
+  loadFeedback().then(
+    (vant) => {
+      if (asked !== toastsAsked) return
+      vant.showToast({
+        message: opts.title,
+        duration: opts.duration ?? 2000,
+        icon: opts.icon && opts.icon !== 'none' ? opts.icon : undefined,
+        type: opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : 'text',
+        wordBreak: 'break-word',
+      })
+    },
+    () => undefined,
+  )
 }
 
 export function hidePlainToast(): void {
-  closeToast()
+  toastsAsked++
+  feedback?.closeToast()
 }
 
 /** The waiting indicator: one at a time, its title can change while it shows. */

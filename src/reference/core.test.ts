@@ -29,7 +29,13 @@ describe('core.ts', () => {
 
   it('imports no package and none of the full tables', () => {
     expect(files.filter((f) => !f.startsWith('/'))).toEqual([])
-    expect(files.map((f) => f.slice(here.length + 1)).sort()).toEqual(['core.ts', 'data/core.json', 'table.ts'])
+    const src = join(process.cwd(), 'src')
+    expect(files.map((f) => f.slice(src.length + 1)).sort()).toEqual([
+      'platform/load-once.ts',
+      'reference/core.ts',
+      'reference/data/core.json',
+      'reference/table.ts',
+    ])
   })
 
   it('weighs a few KB with what it imports', () => {

@@ -1,4 +1,5 @@
 // Helpers for the read-only reference tables.
+import { loadOnce } from '@/platform/load-once'
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -23,20 +24,5 @@ export function lookup<T>(table: Readonly<Record<string, T>>, code: unknown): T 
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
 }
 
-/**
- * Loads a table once and keeps it. A failed load (a lost chunk on a bad connection) is not kept,
- * so the next call tries again.
- */
-export function lazyTable<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () => {
-    if (!pending) {
-      const attempt = load()
-      pending = attempt
-      attempt.catch(() => {
-        if (pending === attempt) pending = undefined
-      })
-    }
-    return pending
-  }
-}
+/** Loads a table once and keeps it; a failed load is tried again by the next call. */
+export const lazyTable: <T>(load: () => Promise<T>) => () => Promise<T> = loadOnce

@@ -139,7 +139,7 @@ test.describe('the land table stays off the first page', () => {
     return seen
   }
 
-  test('neither the document nor the entry page imports the land chunk; the portal draws while it is held back', async ({ page }) => {
+  test('neither the document nor the entry page imports the land chunk; the portal draws while it is held back and never asks for it', async ({ page }) => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, ''))
     const lands = new Set<string>()
@@ -158,14 +158,15 @@ test.describe('the land table stays off the first page', () => {
     })
     await page.goto('./')
     await expect(shownPage(page)).toHaveAttribute('data-page', 'home-portal')
-    await expect(shownPage(page).locator('[data-test="portal-start"]')).toBeVisible()
+    // enabled once the launch has signed in (or not): the launch is done
+    await expect(shownPage(page).locator('[data-test="portal-start"]')).toBeEnabled()
     for (const file of requested) if (/^assets\/home-portal-[\w-]+\.js$/.test(file)) portal.add(file)
     release()
 
     expect(portal.size).toBe(1)
     const firstPage = staticGraph([...named, ...portal])
     expect([...firstPage].filter((f) => /lands-/.test(f))).toEqual([])
-    // the launch still fetches it in the background, for the pages that list lands
-    await expect.poll(() => lands.size).toBe(1)
+    // a user land without a row of its own needs no table: it loads when a land picker opens
+    expect(lands.size).toBe(0)
   })
 })
