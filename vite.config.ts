@@ -1,16 +1,44 @@
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './scripts/vant-icon-font.mjs'
 import { firstPagePreload } from './scripts/first-page-preload.mjs'
 
+const require = createRequire(import.meta.url)
+
+/**
+ * The styles of a Vant control without its icons' glyph rules: for controls that draw a glyph only
+ * through a property this app never sets (its icons are SVG parts).
+ */
+function stylesWithoutGlyphs(dir: string): string[] {
+  const index = readFileSync(require.resolve(`vant/es/${dir}/style/index.mjs`), 'utf8')
+  return [...index.matchAll(/import\s+"([^"]+)"/g)]
+    .map((m) => posix.normalize(posix.join('vant/es', dir, 'style', m[1])))
+    .filter((file) => file !== 'vant/es/icon/index.css')
+}
+
+/** Vant's resolver; a button (whose `icon` this app leaves unset) comes without the glyph rules. */
+function vantResolver(): ComponentResolverObject {
+  const vant = VantResolver() as ComponentResolverObject
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      return name === 'VanButton' && found && typeof found === 'object' ? { ...found, sideEffects: stylesWithoutGlyphs('button') } : found
+    },
+  }
+}
+
 // Vant components used in templates (<van-button>) are imported on demand, with their styles,
 // so each page chunk carries only the controls it draws; Vant's icon font becomes a file of its
 // own, which a browser fetches only when a control draws a glyph.
-export const vantPlugins = () => [vantIconFontFile(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })]
+export const vantPlugins = () => [vantIconFontFile(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] })]
 
 const readJson = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'))
 

@@ -15,12 +15,20 @@ import { launch } from '@/shell/launch'
 import { installLateAnswers } from '@/shell/chat-reply'
 import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
+import { loadOnce } from '@/platform/load-once'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up (the entry page's is preloaded by index.html).
-const loaders = import.meta.glob('./pages/*.vue')
-const pageLoaders = Object.fromEntries(pageNames.map((name) => [name, loaders[`./pages/${name}.vue`]]))
-const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: 'home-portal' }, createWebHashHistory())
+// The entry page's loader is here; the other pages' come with the table of loaders.
+const ENTRY_PAGE = 'home-portal'
+const loadPageTable = loadOnce(() => import('./page-loaders'))
+const pageLoaders = Object.fromEntries(
+  pageNames.map((name) => [
+    name,
+    name === ENTRY_PAGE ? () => import('./pages/home-portal.vue') : () => loadPageTable().then((table) => table.pageLoaders[name]()),
+  ]),
+)
+const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: ENTRY_PAGE }, createWebHashHistory())
 installPageStack(stack)
 stack.start(window.location.hash.replace(/^#/, '') || '/')
 const firstPage = stack.top.value?.name
@@ -73,4 +81,5 @@ app.mount('#app')
 
 // The namespace and the page stack are reachable from the browser console and from browser tests.
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
-void launch({ location: window.location })
+// Once the launch has settled the sign-in (the first page is usable), the other pages' loaders follow.
+void launch({ location: window.location }).finally(() => loadPageTable().catch(() => undefined))
