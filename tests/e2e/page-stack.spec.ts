@@ -10,6 +10,8 @@ test.describe('page stack', () => {
 
   test('a pushed page keeps its state when the page above it is closed; reLaunch leaves one page', async ({ page }) => {
     await openReady(page, '#/pages/umy-kyc-l3')
+    // the frame shows the loading part until the page's code has come
+    await expect(page.locator('section[data-page="umy-kyc-l3"] .page-host__loading')).toHaveCount(0)
     // Mark the page's drawn component: a page that was drawn again would lose the mark.
     await page.evaluate(() => {
       const root = document.querySelector('section[data-page="umy-kyc-l3"] .zev-page__body > *') as HTMLElement & { keptMark?: string }
