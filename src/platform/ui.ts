@@ -145,18 +145,32 @@ export function hidePlainToast(): void {
   feedback?.closeToast()
 }
 
-/** The waiting indicator: one at a time, its title can change while it shows. */
-export const loadingState = reactive({ visible: false, title: '', mask: false })
+/**
+ * The waiting indicator: one at a time, its title can change while it shows. One that `yields` keeps
+ * its mask but draws no box while the page on top shows its own loading part.
+ */
+export const loadingState = reactive({ visible: false, title: '', mask: false, yields: false })
+
+/** How many loading parts each page (by entry id) shows now. */
+export const pageLoadingParts = reactive(new Map<number, number>())
+
+/** A loading part of a page comes (+1) or goes (-1). */
+export function countPageLoading(pageId: number, change: 1 | -1): void {
+  const next = (pageLoadingParts.get(pageId) ?? 0) + change
+  if (next > 0) pageLoadingParts.set(pageId, next)
+  else pageLoadingParts.delete(pageId)
+}
 
 export interface LoadingHandle {
   setTitle(title: string): void
   close(): void
 }
 
-export function showLoadingIndicator(title: string, mask = false): LoadingHandle {
+export function showLoadingIndicator(title: string, mask = false, opts: { yieldsToPage?: boolean } = {}): LoadingHandle {
   loadingState.visible = true
   loadingState.title = title
   loadingState.mask = mask
+  loadingState.yields = opts.yieldsToPage === true
   return {
     setTitle(next) {
       loadingState.title = next
@@ -169,4 +183,5 @@ export function hideLoadingIndicator(): void {
   loadingState.visible = false
   loadingState.title = ''
   loadingState.mask = false
+  loadingState.yields = false
 }

@@ -156,7 +156,7 @@ async function autoLogin(): Promise<void> {
     ident.autologgingState = 'AUTOLOGIN_FAIL'
     return
   }
-  showLoadingIndicator(localizeText(launchTexts.autoLogin), true)
+  showLoadingIndicator(localizeText(launchTexts.autoLogin), true, { yieldsToPage: true })
   const reply = await callBase({ apiWho: 'User', apiTodo: 'autologin_user' })
   hideLoadingIndicator()
   if (reply._state === 'AUTOLOGIN_SUCCESS') {

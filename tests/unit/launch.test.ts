@@ -429,7 +429,7 @@ describe('the automatic sign-in', () => {
     expect(getStorage('mylang')).toBe('zhCN')
     expect(t.zev.ss.Ident.autologgingState).toBe('AUTOLOGIN_SUCCESS')
     expect(t.events).toEqual(['AUTOLOGIN_SUCCESS'])
-    expect(shown.mock.calls.at(-1)).toEqual(['Auto login...', true])
+    expect(shown.mock.calls.at(-1)).toEqual(['Auto login...', true, { yieldsToPage: true }])
     expect(ui.loadingState.visible).toBe(false)
   })
 
