@@ -7,8 +7,8 @@
 import { reactive, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { sameUserSince } from '@/shell/session'
-import { navigateTo, usePageAlive } from '@/platform/pages'
-import { withQuery } from '@/platform/links'
+import { open_creator } from '@/shell/creator-record'
+import { usePageAlive } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
 import { usePagedList, type LoadMoreStatus } from './usePagedList'
 import { callCreation } from './creation-calls'
@@ -142,7 +142,7 @@ export function useComments({ record, list, status }: CommentsOptions) {
   function visit_comment_author(comment: CommentRecord): void {
     const usid = comment?.commentFromUsid
     if (!usid) return
-    zev.ss.User.hostUser = {
+    open_creator({
       usid,
       portrait: comment.portrait,
       nickname: comment.nickname,
@@ -151,8 +151,7 @@ export function useComments({ record, list, status }: CommentsOptions) {
       countRemoved: comment.countRemoved,
       countFollower: comment.countFollower,
       countFollowing: comment.countFollowing,
-    }
-    navigateTo(withQuery('show-creator', { hostUsid: usid }))
+    })
   }
 
   return {

@@ -3,8 +3,9 @@
 // it once and provides it; the parts of its action bar and comment area inject it.
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { zev } from '@/shell/zev'
-import { navigateTo, usePageAlive, type PageQuery } from '@/platform/pages'
+import { usePageAlive, type PageQuery } from '@/platform/pages'
 import { sameUserSince } from '@/shell/session'
+import { open_creator } from '@/shell/creator-record'
 import {
   applyPurchase,
   commentsOfReply,
@@ -92,7 +93,7 @@ function createCreationPage() {
   function visit_creator(): void {
     const r = record.value
     if (!r.creatorUsid) return
-    ss.User.hostUser = {
+    open_creator({
       usid: r.creatorUsid,
       portrait: r.portrait,
       nickname: r.nickname,
@@ -101,8 +102,7 @@ function createCreationPage() {
       countRemoved: r.countRemoved,
       countFollower: r.countFollower,
       countFollowing: r.countFollowing,
-    }
-    navigateTo(`show-creator?hostUsid=${encodeURIComponent(r.creatorUsid)}`)
+    })
   }
 
   /** A price link or "Decrypt": a visitor is invited to identify, a signed-in user gets the pop-up. */
