@@ -2,7 +2,7 @@
 // opens the socket, merges the configuration, offers an upgrade and signs in automatically.
 import { zev } from './zev'
 import { callBase } from './call'
-import { localizeText } from './tools/text'
+import { localizeText, setBarTitles } from './tools/text'
 import { mergeRemoteConfig } from '@/store'
 import { emitAppEvent } from '@/platform/events'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
@@ -171,6 +171,8 @@ async function autoLogin(): Promise<void> {
     if (isLang(user.lang)) {
       zev.ss.i18n.mylang = user.lang
       setStorage('mylang', user.lang)
+      // the bars were titled in the language of the launch
+      setBarTitles()
     }
     emitAppEvent('AUTOLOGIN_SUCCESS')
     ident.autologgingState = 'AUTOLOGIN_SUCCESS'

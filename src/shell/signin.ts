@@ -2,6 +2,7 @@
 // writes into the two stored tokens, and what a sign-in or registration does once it succeeds.
 import { zev } from './zev'
 import { hash_easy } from './tools/values'
+import { setBarTitles } from './tools/text'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { rules, type TextRule } from '@/composables/useFormKit'
 import type { ReplyRecord } from './call'
@@ -113,6 +114,7 @@ export function adoptUserLang(): void {
   if (typeof lang !== 'string' || !Object.prototype.hasOwnProperty.call(zev.ss.i18n.langSet, lang)) return
   zev.ss.i18n.mylang = lang as LangCode
   setStorage('mylang', lang)
+  setBarTitles()
 }
 
 /** The entry of a reply code in a table of texts by code, else the table's `default`. */

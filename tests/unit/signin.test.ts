@@ -1,3 +1,5 @@
+import { initTabBar, tabBarState } from '@/platform/bars'
+import { setBarTitles } from '@/shell/tools/text'
 import { describe, expect, it } from 'vitest'
 import { setupTestZev } from './support/zev'
 import { getStorage } from '@/platform/storage'
@@ -151,6 +153,21 @@ describe('adoptUserLang', () => {
     adoptUserLang()
     expect(zev.ss.i18n.mylang).toBe(mylang)
     expect(getStorage('mylang')).toBe(stored)
+  })
+
+  it('retitles the tab bar in the adopted language', () => {
+    const { zev } = setupTestZev()
+    const list = (zev.pagesJson as { tabBar: { list: Array<{ pagePath: string; i18nText?: Record<string, string> }> } }).tabBar.list
+    initTabBar(list.map((item) => ({ pagePath: item.pagePath, text: '', glyph: '', selectedGlyph: '' })))
+    setBarTitles()
+    const english = tabBarState.items.map((item) => item.text)
+    zev.ss.User.onlineUser = { usid: 'u1', lang: 'zhCN' }
+    adoptUserLang()
+    const chinese = tabBarState.items.map((item) => item.text)
+    expect(chinese).not.toEqual(english)
+    list.forEach((item, at) => {
+      if (item.i18nText?.zhCN) expect(chinese[at]).toBe(item.i18nText.zhCN)
+    })
   })
 })
 
