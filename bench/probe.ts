@@ -16,9 +16,11 @@ export type ProbeWindow = Window & { __bench: Probe; __benchScroller(): HTMLElem
 
 export function benchProbe(): void {
   const probe: Probe = { usableAt: null, tapAt: null, nextPageAt: null, longTasks: [] }
-  // The scrolling element of the page on top: the tallest one that scrolls by itself.
+  // The scrolling element of the page on top: its window frame, else the tallest one that scrolls.
   const scroller = (): HTMLElement => {
     const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
+    const frame = shown?.querySelector<HTMLElement>('[data-part="window"]')
+    if (frame && frame.scrollHeight > frame.clientHeight) return frame
     const scrolling = [...(shown ?? document).querySelectorAll<HTMLElement>('*')].filter(
       (el) => el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
     )

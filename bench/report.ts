@@ -24,11 +24,11 @@ export const median = (xs: number[]): number => {
 }
 
 export const figure = (name: string, app: number[], floor?: number[]): Figure => ({ name, app, floor })
-/** A reading before and after, shown as "before -> after". */
-export const change = (name: string, before: number, after: number, digits = 0): Figure => ({
+/** Readings one after the other, shown as "first -> second -> ...". */
+export const change = (name: string, first: number, second: number, digits = 0, ...more: number[]): Figure => ({
   name,
   app: [],
-  text: `${before.toFixed(digits)} -> ${after.toFixed(digits)}`,
+  text: [first, second, ...more].map((x) => x.toFixed(digits)).join(' -> '),
 })
 export const ratio = (app: number[], floor: number[]): number => median(app) / median(floor)
 export const bound = (name: string, value: number, max: number, missing?: string): Bound => ({ name, value, max, missing })

@@ -44,7 +44,11 @@ const PAGES_BEFORE = 50
 const PAGE_SIZE = 12
 const CYCLES = 100
 /** A creation card of the grid. */
-const CARD = '[data-part="vyn-card"], .part-vyn-card'
+const CARD = '[data-test="vyn-card"]'
+/** The load-more footer under a list. */
+const LOAD_MORE = '[data-part="load-more"]'
+/** Push-and-back cycles before the heap is first read: the pages' code is loaded and compiled by then. */
+const WARM_UP = 10
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -191,16 +195,21 @@ async function measureCreations(browser: Browser, standin: Standin, appUrl: stri
       } catch {
         return 'the Creations tab draws no creation cards'
       }
-      // Loads pages by scrolling to the bottom until 50 pages (600 cards) are drawn.
+      // Loads pages with the load-more footer until 50 pages (600 cards) are drawn.
+      const footer = page.locator(`section.zev-page:visible ${LOAD_MORE}`)
       const target = PAGES_BEFORE * PAGE_SIZE
-      for (let tries = 0; (await cards.count()) < target && tries < PAGES_BEFORE * 10; tries++) {
-        await scrollToBottom(page)
-        await page.waitForTimeout(150)
+      try {
+        for (let n = 2; n <= PAGES_BEFORE; n++) {
+          await footer.click()
+          await cards.nth(n * PAGE_SIZE - 1).waitFor({ timeout: 20_000 })
+        }
+      } catch {
+        // counted below
       }
       const before = await cards.count()
-      if (before < target) return `only ${before} cards were drawn after scrolling`
+      if (before < target) return `only ${before} cards were drawn after ${PAGES_BEFORE} pages were asked for`
       await page.waitForTimeout(500)
-      const sample = await page.evaluate(nextPageProbe, { before, card: CARD })
+      const sample = await page.evaluate(nextPageProbe, { before, card: CARD, footer: LOAD_MORE })
       if (typeof sample === 'string') return sample
       nextMs.push(sample.totalMs)
       drawMs.push(sample.drawMs)
@@ -215,14 +224,6 @@ async function measureCreations(browser: Browser, standin: Standin, appUrl: stri
     process.stdout.write(`  creations round ${round}\n`)
   }
   return { nextMs, drawMs, longestTaskMs }
-}
-
-async function scrollToBottom(page: Page) {
-  await page.evaluate(() => {
-    const el = (window as unknown as ProbeWindow).__benchScroller()
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 /** Scrolls up and down the list in steps of a screen, one step a frame, as a flick would. */
@@ -244,19 +245,21 @@ async function scrollThrough(page: Page) {
 }
 
 /**
- * In the page: scrolls to the bottom, then times the next page from the scroll to its cards drawn,
+ * In the page: taps the load-more footer, then times the next page from the tap to its cards drawn,
  * and from the reply's arrival to its cards drawn.
  */
-function nextPageProbe({ before, card }: { before: number; card: string }): Promise<{ totalMs: number; drawMs: number } | string> {
+function nextPageProbe({ before, card, footer }: { before: number; card: string; footer: string }): Promise<{ totalMs: number; drawMs: number } | string> {
   return new Promise((resolve) => {
-    const el = (window as unknown as ProbeWindow).__benchScroller()
+    const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
+    const more = shown?.querySelector<HTMLElement>(footer)
+    if (!more) return resolve('the list has no load-more footer')
+    more.scrollIntoView()
     const listStart = performance.getEntriesByType('resource').length
     const started = performance.now()
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+    more.click()
     const give = setTimeout(() => resolve('no next page was drawn within 10 s'), 10_000)
     const frame = () => {
-      if (document.querySelectorAll(card).length > before) {
+      if ((shown ?? document).querySelectorAll(card).length > before) {
         // after this frame is painted
         const ch = new MessageChannel()
         ch.port1.onmessage = () => {
@@ -291,7 +294,11 @@ async function heapOf(cdp: CDPSession): Promise<Heap> {
 }
 
 /** 100 pushes of the creator page over a creation page and back. */
-async function measurePushBack(browser: Browser, standin: Standin, appUrl: string): Promise<{ cycleMs: number[]; start: Heap; end: Heap } | string> {
+async function measurePushBack(
+  browser: Browser,
+  standin: Standin,
+  appUrl: string,
+): Promise<{ cycleMs: number[]; start: Heap; middle: Heap; end: Heap } | string> {
   await control(standin, 'reset', {})
   const list = (await (
     await fetch(`${standin.url}/api/Creation/get_creation_list`, {
@@ -325,16 +332,18 @@ async function measurePushBack(browser: Browser, standin: Standin, appUrl: strin
         await frame()
         return performance.now() - t0
       }, hostUsid)
-    // two cycles first, so that the creator page's code is loaded before the heap is read
-    await cycle(creation.creatorUsid)
-    await cycle(creation.creatorUsid)
+    for (let i = 0; i < WARM_UP; i++) await cycle(creation.creatorUsid)
     await page.waitForTimeout(500)
     const start = await heapOf(cdp)
     const cycleMs: number[] = []
-    for (let i = 0; i < CYCLES; i++) cycleMs.push(await cycle(creation.creatorUsid))
+    let middle = start
+    for (let i = 0; i < CYCLES; i++) {
+      cycleMs.push(await cycle(creation.creatorUsid))
+      if (i === CYCLES / 2 - 1) middle = await heapOf(cdp)
+    }
     await page.waitForTimeout(500)
     const end = await heapOf(cdp)
-    return { cycleMs, start, end }
+    return { cycleMs, start, middle, end }
   } finally {
     await context.close()
   }
@@ -390,8 +399,8 @@ async function main(): Promise<number> {
       bounds.push(bound('push and back heap after / before', NaN, 1.1, push))
     } else {
       figures.push(figure(`push and back: time per cycle (ms, ${CYCLES} cycles)`, push.cycleMs))
-      figures.push(change('push and back: heap before -> after (MB)', push.start.heapMB, push.end.heapMB, 2))
-      figures.push(change('push and back: DOM nodes before -> after', push.start.nodes, push.end.nodes))
+      figures.push(change(`push and back: heap before -> after ${CYCLES / 2} -> after ${CYCLES} (MB)`, push.start.heapMB, push.middle.heapMB, 2, push.end.heapMB))
+      figures.push(change(`push and back: DOM nodes before -> after ${CYCLES / 2} -> after ${CYCLES}`, push.start.nodes, push.middle.nodes, 0, push.end.nodes))
       bounds.push(bound('push and back heap after / before', push.end.heapMB / push.start.heapMB, 1.1))
       bounds.push(bound('push and back DOM nodes after / before', push.end.nodes / push.start.nodes, 1.1))
     }

@@ -81,5 +81,7 @@ app.mount('#app')
 
 // The namespace and the page stack are reachable from the browser console and from browser tests.
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
-// Once the launch has settled the sign-in (the first page is usable), the other pages' loaders follow.
-void launch({ location: window.location }).finally(() => loadPageTable().catch(() => undefined))
+// Once the launch has settled the sign-in (the first page is usable) and the browser is idle, the
+// other pages' loaders follow.
+const whenIdle = (then: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
+void launch({ location: window.location }).finally(() => whenIdle(() => void loadPageTable().catch(() => undefined)))
