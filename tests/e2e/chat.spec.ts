@@ -136,6 +136,20 @@ test.describe('the AI chat', () => {
     expect(await standin.requests(ASK)).toHaveLength(0)
   })
 
+  test('on a phone a long answer ends above the input bar, not under it', async ({ page, standin, isMobile }) => {
+    test.skip(!isMobile, 'the input bar is fixed on phones only')
+    await openChat(page, standin)
+    await ask(page, 'A long question '.repeat(40))
+    await expect(texts(page)).toHaveCount(2)
+    await expect(texts(page).last()).toContainText('You asked')
+    const bar = (await byTest(page, 'chat-bar').boundingBox())!
+    const bottomOfLast = async () => {
+      const row = (await byTest(page, 'chat-row').last().boundingBox())!
+      return Math.round(row.y + row.height)
+    }
+    await expect.poll(bottomOfLast).toBeLessThanOrEqual(Math.round(bar.y))
+  })
+
   test('the conversation survives leaving and coming back to the studio', async ({ page, standin }) => {
     await openChat(page, standin)
     await ask(page, 'Remember me')
