@@ -245,39 +245,47 @@ async function scrollThrough(page: Page) {
 }
 
 /**
- * In the page: taps the load-more footer, then times the next page from the tap to its cards drawn,
- * and from the reply's arrival to its cards drawn.
+ * In the page: taps the load-more footer (brought into sight first, apart), then times the next page
+ * from the tap to its cards drawn, and from the moment the app has read the reply to its cards drawn.
  */
-function nextPageProbe({ before, card, footer }: { before: number; card: string; footer: string }): Promise<{ totalMs: number; drawMs: number } | string> {
-  return new Promise((resolve) => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
-    const more = shown?.querySelector<HTMLElement>(footer)
-    if (!more) return resolve('the list has no load-more footer')
-    more.scrollIntoView()
-    const listStart = performance.getEntriesByType('resource').length
-    const started = performance.now()
-    more.click()
-    const give = setTimeout(() => resolve('no next page was drawn within 10 s'), 10_000)
-    const frame = () => {
-      if ((shown ?? document).querySelectorAll(card).length > before) {
-        // after this frame is painted
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => {
-          clearTimeout(give)
-          const painted = performance.now()
-          const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .slice(listStart)
-            .filter((e) => e.name.includes('get_creation_list'))
-            .pop()
-          resolve({ totalMs: painted - started, drawMs: reply ? painted - reply.responseEnd : NaN })
+async function nextPageProbe({ before, card, footer }: { before: number; card: string; footer: string }): Promise<{ totalMs: number; drawMs: number } | string> {
+  const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
+  const more = shown?.querySelector<HTMLElement>(footer)
+  if (!more) return 'the list has no load-more footer'
+  more.scrollIntoView()
+  await new Promise((r) => setTimeout(r, 500))
+  let readAt = NaN
+  const text = Response.prototype.text
+  Response.prototype.text = function (this: Response) {
+    return text.call(this).then((body) => {
+      if (this.url.includes('get_creation_list')) readAt = performance.now()
+      return body
+    })
+  }
+  try {
+    return await new Promise((resolve) => {
+      const started = performance.now()
+      more.click()
+      const give = setTimeout(() => resolve('no next page was drawn within 10 s'), 10_000)
+      const frame = () => {
+        if ((shown ?? document).querySelectorAll(card).length > before) {
+          // after this frame is painted
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            clearTimeout(give)
+            const painted = performance.now()
+            resolve({ totalMs: painted - started, drawMs: painted - readAt })
+          }
+          channel.port2.postMessage(0)
+          return
         }
-        ch.port2.postMessage(0)
-        return
+        requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
+    })
+  } finally {
+    Response.prototype.text = text
+  }
 }
 
 interface Heap {
@@ -387,10 +395,10 @@ async function main(): Promise<number> {
       figures.push(figure(`Creations tab: not measured (${creations})`, [], []))
       bounds.push(bound('Creations tab next page after 600 cards (ms)', NaN, 50, creations))
     } else {
-      figures.push(figure('Creations tab: scroll to next page drawn, after 600 cards (ms)', creations.nextMs))
-      figures.push(figure('Creations tab: reply to next page drawn, after 600 cards (ms)', creations.drawMs))
+      figures.push(figure('Creations tab: tap on load-more to next page drawn, after 600 cards (ms)', creations.nextMs))
+      figures.push(figure('Creations tab: reply read to next page drawn, after 600 cards (ms)', creations.drawMs))
       figures.push(figure('Creations tab: longest task while scrolling (ms)', creations.longestTaskMs))
-      bounds.push(bound('Creations tab: reply to next page drawn after 600 cards (ms)', Math.max(...creations.drawMs), 50))
+      bounds.push(bound('Creations tab: reply read to next page drawn after 600 cards (ms)', Math.max(...creations.drawMs), 50))
       bounds.push(bound('Creations tab longest task while scrolling (ms)', Math.max(...creations.longestTaskMs), 50))
     }
     const push = await measurePushBack(browser, standin, appServer.url)
