@@ -82,6 +82,14 @@ app.mount('#app')
 // The namespace and the page stack are reachable from the browser console and from browser tests.
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
 // Once the launch has settled the sign-in (the first page is usable) and the browser is idle, the
-// other pages' loaders follow.
+// other pages' loaders follow, and on the portal the code of the page its Start button opens (the
+// studio for a signed-in user, else identification), so that the tap shows it at once.
 const whenIdle = (then: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
-void launch({ location: window.location }).finally(() => whenIdle(() => void loadPageTable().catch(() => undefined)))
+void launch({ location: window.location }).finally(() =>
+  whenIdle(() => {
+    void loadPageTable().catch(() => undefined)
+    if (stack.top.value?.name !== ENTRY_PAGE) return
+    const next = state.User.onlineUser?.usid ? String(state.mainAct) : 'ident-begin'
+    void pageLoaders[next]?.().catch(() => undefined)
+  }),
+)
