@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/standin'
 import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
 import { creationByTitle as creation } from './support/creations'
-import { ALICE, BOB, CAROL, DAVE } from '../../standin/fixture'
+import { ALICE, BOB, CAROL, DAVE, FRANK } from '../../standin/fixture'
 
 type Rec = Record<string, unknown>
 
@@ -92,6 +92,19 @@ test.describe('opening a creation', () => {
     await expect(byTest(page, 'holder-pill')).toHaveText('0')
     await expect(byTest(page, 'stock-pill')).toHaveText('2')
     await expect(shownPage(page)).not.toContainText('NaN')
+  })
+
+  test("the creator's avatar over the content's lower edge leaves the last line of a text story uncovered", async ({ page, standin }) => {
+    const moon = await creation(standin, FRANK, '月光')
+    await signedIn(page, standin, FRANK)
+    await openCreation(page, moon.vyndataCidHash)
+    const lastLine = byTest(shownPage(page), 'main-square').getByText('Paragraph 12.')
+    const avatar = byTest(shownPage(page), 'creator-avatar')
+    await expect(avatar).toBeVisible()
+    await lastLine.scrollIntoViewIfNeeded()
+    const line = (await lastLine.boundingBox())!
+    const disc = (await avatar.boundingBox())!
+    expect(disc.y).toBeGreaterThanOrEqual(line.y + line.height)
   })
 })
 
