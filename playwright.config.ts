@@ -13,7 +13,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: 'list',
+  reporter: [['list'], ['./tests/e2e/support/walk-reporter.ts']],
   use: {
     baseURL: 'http://127.0.0.1:4173/',
     trace: 'off',

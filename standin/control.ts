@@ -72,31 +72,71 @@ export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'missi
 
 export interface Fault {
   kind: FaultKind
-  /** For "delay": how long, at most 3 seconds. */
+  /** For "delay": how long. */
   delayMs: number
+  /** For "missingField" and "wrongType": every field but `_state` instead of one. */
+  allFields: boolean
   random: () => number
+}
+
+export interface FaultOptions {
+  seed?: number
+  /** The kinds drawn from; all of them when absent. */
+  kinds?: readonly FaultKind[]
+  /** For "delay": exactly this long instead of a drawn delay. */
+  delayMs?: number
+  /** Operations answered normally; their requests do not count against `runs`. */
+  except?: readonly string[]
+  /** Drop or mistype every field of a reply but `_state`, not one drawn field. */
+  allFields?: boolean
 }
 
 /** For the next `runs` requests, one fault each, drawn from a seeded sequence. */
 export class FaultMode {
   private runs = 0
   private random: () => number = Math.random
+  private kinds: readonly FaultKind[] = FAULT_KINDS
+  private delayMs: number | undefined
+  private except = new Set<string>()
+  private allFields = false
 
-  set(runs: number, seed?: number) {
+  set(runs: number, opts: FaultOptions = {}) {
     this.runs = Math.max(0, Math.floor(runs))
-    this.random = seededRandom(seed ?? Date.now())
+    this.random = seededRandom(opts.seed ?? Date.now())
+    this.kinds = opts.kinds?.length ? [...opts.kinds] : FAULT_KINDS
+    this.delayMs = opts.delayMs
+    this.except = new Set(opts.except ?? [])
+    this.allFields = opts.allFields ?? false
   }
 
   get remaining() {
     return this.runs
   }
 
-  next(): Fault | undefined {
-    if (this.runs <= 0) return undefined
+  next(op = ''): Fault | undefined {
+    if (this.runs <= 0 || this.except.has(op)) return undefined
     this.runs -= 1
-    const kind = FAULT_KINDS[Math.floor(this.random() * FAULT_KINDS.length)]
-    return { kind, delayMs: kind === 'delay' ? 500 + Math.floor(this.random() * 2500) : 0, random: this.random }
+    const kind = this.kinds[Math.floor(this.random() * this.kinds.length)]
+    const delayMs = kind === 'delay' ? (this.delayMs ?? 500 + Math.floor(this.random() * 2500)) : 0
+    return { kind, delayMs, allFields: this.allFields, random: this.random }
   }
+}
+
+/** Reads a fault request; gives an error text when it is malformed. */
+export function readFault(body: unknown): { runs: number; opts: FaultOptions } | string {
+  const usage = 'give {runs: 0 to 100000, seed?, kinds?, delayMs?, except?}'
+  if (!isRecord(body)) return usage
+  const { runs, seed, kinds, delayMs, except, allFields } = body
+  if (typeof runs !== 'number' || runs < 0 || runs > 100_000) return usage
+  if (seed !== undefined && typeof seed !== 'number') return 'seed must be a number'
+  if (kinds !== undefined && (!Array.isArray(kinds) || !kinds.every((k) => FAULT_KINDS.includes(k as FaultKind))))
+    return `kinds must be a list of ${FAULT_KINDS.join(', ')}`
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS))
+    return `delayMs must be between 0 and ${MAX_DELAY_MS}`
+  if (except !== undefined && (!Array.isArray(except) || !except.every((op) => typeof op === 'string' && OP_NAME.test(op))))
+    return 'except must be a list of operations'
+  if (allFields !== undefined && typeof allFields !== 'boolean') return 'allFields must be true or false'
+  return { runs, opts: { seed, kinds: kinds as FaultKind[] | undefined, delayMs, except: except as string[] | undefined, allFields } }
 }
 
 /** A value of another type than the one given, so a reader that trusts the type trips. */
@@ -105,18 +145,20 @@ function otherType(value: unknown): unknown {
   if (typeof value === 'number') return 'not-a-number'
   if (typeof value === 'boolean') return 'yes'
   if (Array.isArray(value)) return { length: value.length }
-  if (isRecord(value)) return '[record]'
+  if (isRecord(value)) return ['[record]']
   return 0
 }
 
-/** Drops one field of a reply, or gives one field the wrong type. */
+/** Drops one field of a reply (or every field but `_state`), or gives it the wrong type. */
 export function corrupt(reply: Rec, fault: Fault): Rec {
-  const keys = Object.keys(reply)
+  const keys = fault.allFields ? Object.keys(reply).filter((k) => k !== '_state') : Object.keys(reply)
   if (keys.length === 0) return reply
-  const key = keys[Math.floor(fault.random() * keys.length)]
+  const chosen = fault.allFields ? keys : [keys[Math.floor(fault.random() * keys.length)]]
   const out = { ...reply }
-  if (fault.kind === 'missingField') delete out[key]
-  else out[key] = otherType(out[key])
+  for (const key of chosen) {
+    if (fault.kind === 'missingField') delete out[key]
+    else out[key] = otherType(out[key])
+  }
   return out
 }
 

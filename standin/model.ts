@@ -217,6 +217,8 @@ export class Model {
   readonly creditedOrders = new Set<string>()
   readonly texts = new Map<string, string>()
   readonly files = new FileStore()
+  /** Keys laid over the remote configuration the launch fetches. */
+  remote: Record<string, unknown> = {}
   private seq = 0
 
   constructor(readonly config: ModelConfig = { ...DEFAULT_CONFIG }) {}

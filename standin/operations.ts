@@ -562,7 +562,12 @@ const depositCallback = signedIn((ctx, user) => {
 // ---- the table ------------------------------------------------------------------------------
 
 export const operations: Record<string, Handler> = {
-  'System/get_remote_envar': (ctx) => ({ _state: 'SUCCESS', ...structuredClone(REMOTE_CONFIG), priceToMint: ctx.model.config.priceToMint }),
+  'System/get_remote_envar': (ctx) => ({
+    _state: 'SUCCESS',
+    ...structuredClone(REMOTE_CONFIG),
+    ...structuredClone(ctx.model.remote),
+    priceToMint: ctx.model.config.priceToMint,
+  }),
   'System/deposit_callback': depositCallback,
 
   'User/autologin_user': autologin,

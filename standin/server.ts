@@ -3,12 +3,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { FaultMode, RequestLog, ScriptQueue, corrupt, readScript, type Fault, type ScriptSpec } from './control'
+import { FaultMode, RequestLog, ScriptQueue, corrupt, readFault, readScript, type Fault, type ScriptSpec } from './control'
 import { seed } from './fixture'
 import { AI_PICTURE_PATH, VIDEO_BYTES, VIDEO_PATH, aiPictureSvg, extensionOf, isMp3, type StoredFile } from './media'
 import { Model } from './model'
 import { operations, transcribe, type OpContext, type Reply } from './operations'
 import { isLoopbackOrigin, isRecord, numberOf, type Rec } from './util'
+import { seedHostile } from './hostile'
 import { readVolumeSpec, seedVolume } from './volume'
 
 export interface StandinOptions {
@@ -197,7 +198,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log.add(op, { ...(body ?? {}), ...(file ? { file: { name: file.name, type: file.type, size: file.bytes.length } } : {}) })
 
     const script: ScriptSpec | undefined = scripts.take(op)
-    const fault: Fault | undefined = script ? undefined : faults.next()
+    const fault: Fault | undefined = script ? undefined : faults.next(op)
     let clientGone = false
     res.on('close', () => {
       if (!res.writableFinished) clientGone = true
@@ -326,12 +327,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
       case 'fault': {
         if (!want('POST')) return
-        const body = await readControlBody(req)
-        const runs = isRecord(body) ? numberOf(body.runs) : undefined
-        const seedValue = isRecord(body) && body.seed !== undefined ? numberOf(body.seed) : undefined
-        if (runs === undefined || runs < 0 || runs > 100_000) return sendJson(res, 400, { error: 'give {runs: 0 to 100000, seed?}' })
-        faults.set(runs, seedValue)
+        const spec = readFault(await readControlBody(req))
+        if (typeof spec === 'string') return sendJson(res, 400, { error: spec })
+        faults.set(spec.runs, spec.opts)
         return sendJson(res, 200, { ok: true, runs: faults.remaining })
+      }
+      case 'hostile': {
+        if (!want('POST')) return
+        return sendJson(res, 200, { ok: true, ...seedHostile(model) })
       }
       default:
         return sendJson(res, 404, { error: `no control named ${name}` })

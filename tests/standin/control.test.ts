@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../../standin/server'
 import { ALICE, BOB } from '../../standin/fixture'
+import { HOSTILE_TEXTS } from '../../standin/hostile'
 import { useStandin, type Rec } from './helpers'
 
 const s = useStandin()
@@ -115,10 +116,45 @@ describe('fault mode', () => {
     expect(new Set(first.slice(0, 12)).size).toBeGreaterThanOrEqual(3)
   }, 60_000)
 
+  it('faults only the kinds named, leaves the operations named alone, and empties or mistypes every field but the code', async () => {
+    await s.control('fault', { runs: 2, kinds: ['wrongType'], except: ['User/identify_user'], allFields: true })
+    expect((await s.call('User/identify_user', { commid: ALICE.commid }))._state).toBe('OLD_USER')
+    const bent = await s.call('System/get_remote_envar')
+    expect(bent).toMatchObject({ _state: 'SUCCESS', newsline: ['[record]'], priceToMint: 'not-a-number' })
+    await s.control('fault', { runs: 1, kinds: ['missingField'], allFields: true })
+    expect(await s.call('System/get_remote_envar')).toEqual({ _state: 'SUCCESS' })
+    await s.control('fault', { runs: 1, kinds: ['delay'], delayMs: 300 })
+    const start = Date.now()
+    expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290)
+  })
+
+  it.each([[{ runs: 1, kinds: ['late'] }], [{ runs: 1, except: ['nothing'] }], [{ runs: 1, allFields: 'yes' }], [{ runs: -1 }]])(
+    'refuses the malformed fault request %j',
+    async (spec) => {
+      expect((await s.control('fault', spec)).status).toBe(400)
+    },
+  )
+
   it('turns off with runs 0', async () => {
     await s.control('fault', { runs: 5, seed: 1 })
     await s.control('fault', { runs: 0 })
     expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
+  })
+})
+
+describe('hostile content', () => {
+  it('lays hostile texts and addresses over the users, creations, comments and the configuration', async () => {
+    await s.control('hostile', {})
+    const config = await s.call('System/get_remote_envar')
+    expect(JSON.stringify(config.newsline)).toContain('<script>')
+    expect(JSON.stringify(config.resTagSet)).toContain('javascript:')
+    const list = (await s.call('Creation/get_creation_list', {})).creationList as Rec[]
+    expect(list.every((c) => typeof c.openTitle === 'string' && HOSTILE_TEXTS.includes(c.openTitle))).toBe(true)
+    const bob = (await s.call('User/get_single_creator', { usid: BOB.usid })).user as Rec
+    expect(HOSTILE_TEXTS).toContain(bob.nickname)
+    // sign-in still works: only what is shown changed
+    await expect(s.signIn(ALICE.commid, ALICE.password)).resolves.toMatchObject({ usid: ALICE.usid })
   })
 })
 

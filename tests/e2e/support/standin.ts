@@ -2,6 +2,7 @@
 // control interface, and starts from a freshly reset model. Import `test` and `expect` from here.
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import type { FaultOptions } from '../../../standin/control'
 
 export const STANDIN_URL = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -56,7 +57,12 @@ export interface StandinControl {
   /** The bodies of the requests received for an operation, newest last. */
   requests(op: string): Promise<Rec[]>
   state(): Promise<StandinState>
-  fault(runs: number, seed?: number): Promise<void>
+  /** The next `runs` requests get a fault: drawn from every kind, or as the options say. */
+  fault(runs: number, opts?: FaultOptions): Promise<void>
+  /** Lays hostile texts and addresses over every shown field of the model and the configuration. */
+  hostile(): Promise<void>
+  /** Every request received, oldest first, with its operation and time. */
+  log(): Promise<{ op: string; body: Rec; at: number }[]>
   /** Adds a volume of users, creations and relations; gives the new users' ids and the new creations' keys, newest last. */
   seed(spec: SeedSpec): Promise<{ usids: string[]; creations: string[] }>
   /** The price per story section that the remote configuration sends and the mint charges. */
@@ -98,8 +104,14 @@ export function standinControl(request: APIRequestContext, url = STANDIN_URL): S
     async state() {
       return json<StandinState>(await request.get(`${url}/__control/state`), 'state')
     },
-    async fault(runs, seed) {
-      await json(await request.post(`${url}/__control/fault`, { data: { runs, seed } }), 'fault')
+    async fault(runs, opts = {}) {
+      await json(await request.post(`${url}/__control/fault`, { data: { runs, ...opts } }), 'fault')
+    },
+    async hostile() {
+      await json(await request.post(`${url}/__control/hostile`), 'hostile')
+    },
+    async log() {
+      return json(await request.get(`${url}/__control/requests`), 'request log')
     },
     async seed(spec) {
       return json(await request.post(`${url}/__control/seed`, { data: spec }), 'seed')
