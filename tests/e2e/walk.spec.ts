@@ -19,6 +19,8 @@ interface PageData {
   query?: (standin: StandinControl) => Promise<string>
   /** data-test names of controls that call the back end. */
   controls?: string[]
+  /** A form in a dialog: the control that opens it, the dialog's data-test name, and its confirming button. */
+  dialog?: { opens: string; scope: string; confirm: string }
 }
 
 const firstCreation = async (standin: StandinControl) => {
@@ -31,11 +33,14 @@ const PAGE_DATA: Partial<Record<PageName, PageData>> = {
   'show-creation': { query: firstCreation },
   'show-creator': { query: async () => `hostUsid=${BOB.usid}`, controls: ['creator-follow'] },
   'umy-assets': { controls: ['recharge-button'] },
+  'menu-uzone': { dialog: { opens: 'nickname', scope: 'rename-dialog', confirm: '.van-dialog__confirm' } },
   'user-resource-detail': { query: async () => 'tagnow=webhome' },
 }
 
 /** What submits a form, whatever the page. */
-const SUBMIT = '[data-test="submit"], [data-test="send-passcode"], [data-test="start-minting"]'
+const SUBMIT = '[data-test="submit"], [data-test="start-minting"]'
+/** Controls any page may hold that call the back end; sending a passcode empties the code typed, by design. */
+const SHARED_CONTROLS = ['send-passcode']
 
 /** A late push of each kind, with fields of the wrong type, to every socket. */
 const LATE_PUSHES = [
@@ -54,7 +59,7 @@ const LATE_PUSHES = [
 const LAUNCH_OPS = ['System/get_remote_envar', 'User/autologin_user']
 const REACHES_LAUNCH: readonly FaultKind[] = ['missingField', 'wrongType']
 /** How long a delayed reply is held: longer than the time-out once the fake clock has moved past it. */
-const HELD_MS = 4000
+const HELD_MS = 1500
 const TIMEOUT_MS = 60_000
 
 /** The kinds a page meets on a project: rotated by the page's place, so both projects together meet every kind. */
@@ -64,8 +69,8 @@ function kindsFor(index: number, project: string): FaultKind[] {
 }
 
 /** A value each kind of input takes as valid, so a form's submit is enabled. */
-async function fillInputs(page: Page): Promise<Map<number, string>> {
-  const inputs = shownPage(page).locator('input:visible, textarea:visible')
+async function fillInputs(scope: Locator): Promise<Map<number, string>> {
+  const inputs = scope.locator('input:visible, textarea:visible')
   const filled = new Map<number, string>()
   const n = await inputs.count()
   for (let i = 0; i < n; i++) {
@@ -83,14 +88,13 @@ async function fillInputs(page: Page): Promise<Map<number, string>> {
 
 /** Waits until the page's requests have gone out and settled; under the delay kind, moves the clock past the time-out. */
 async function settle(page: Page, guard: Guard, kind: FaultKind | undefined) {
-  await guard.idle()
-  if (kind === 'delay') {
-    for (let i = 0; i < 2; i++) {
+  // a held reply is still out when the clock passes the time-out; calls that follow a timed-out one get the same
+  if (kind === 'delay')
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(250)
       await page.clock.runFor(TIMEOUT_MS + 1000)
-      await page.waitForTimeout(100)
     }
-    await guard.idle()
-  }
+  await guard.idle()
 }
 
 /** The faulted requests since a time: operations only, without the launch's. */
@@ -141,31 +145,43 @@ async function walkOnce(page: Page, standin: StandinControl, guard: Guard, name:
   await settle(page, guard, kind)
   await checkShown(page, guard, `${label} on opening`, await faultedSince(standin, opened), await guard.takeMessages())
 
-  for (const control of PAGE_DATA[name]?.controls ?? []) {
+  for (const control of [...SHARED_CONTROLS, ...(PAGE_DATA[name]?.controls ?? [])]) {
     const at = Date.now()
     if (!(await tryClick(byTest(shownPage(page), control).first()))) continue
     await settle(page, guard, kind)
     await checkShown(page, guard, `${label} after ${control}`, await faultedSince(standin, at), await guard.takeMessages())
     await page.keyboard.press('Escape')
   }
-  const filled = await fillInputs(page)
-  const at = Date.now()
-  if (filled.size && (await tryClick(shownPage(page).locator(SUBMIT).first()))) {
-    await settle(page, guard, kind)
-    const sent = await faultedSince(standin, at)
-    await checkShown(page, guard, `${label} after submitting`, sent, await guard.takeMessages())
-    const inputs = shownPage(page).locator('input:visible, textarea:visible')
-    if (sent.length && (await shownPage(page).getAttribute('data-page')) === name)
-      for (const [i, value] of filled) {
-        const now = await inputs.nth(i).inputValue({ timeout: 1000 }).catch(() => value)
-        if (now !== value) guard.findings.push(`${label}: the form lost "${value}" after its call failed`)
-      }
+  await submitForm(page, standin, guard, label, kind, shownPage(page), shownPage(page).locator(SUBMIT).first())
+  const dialog = PAGE_DATA[name]?.dialog
+  if (dialog && (await tryClick(byTest(shownPage(page), dialog.opens).first()))) {
+    const scope = byTest(page, dialog.scope)
+    await submitForm(page, standin, guard, `${label} in ${dialog.scope}`, kind, scope, scope.locator(dialog.confirm).first())
+    await page.keyboard.press('Escape')
   }
   // pushes that come late, or carry fields of the wrong type
   await standin.fault(0)
-  for (const message of LATE_PUSHES) await standin.push({}, message)
+  await Promise.all(LATE_PUSHES.map((message) => standin.push({}, message)))
   await page.waitForTimeout(100)
   await guard.inspect(label)
+}
+
+/** Fills a form with valid input and submits it under the fault: a message follows, and the input stays. */
+async function submitForm(page: Page, standin: StandinControl, guard: Guard, label: string, kind: FaultKind, scope: Locator, submit: Locator) {
+  const filled = await fillInputs(scope)
+  const at = Date.now()
+  // a page opened without what it needs may have handed over to another page: the form is that one's
+  const before = await shownPage(page).getAttribute('data-page')
+  if (!filled.size || !(await tryClick(submit))) return
+  await settle(page, guard, kind)
+  const sent = await faultedSince(standin, at)
+  await checkShown(page, guard, `${label} after submitting`, sent, await guard.takeMessages())
+  const inputs = scope.locator('input:visible, textarea:visible')
+  if (sent.length && (await shownPage(page).getAttribute('data-page')) === before)
+    for (const [i, value] of filled) {
+      const now = await inputs.nth(i).inputValue({ timeout: 1000 }).catch(() => value)
+      if (now !== value) guard.findings.push(`${label}: the form lost "${value}" after its call failed`)
+    }
 }
 
 /** Leaves the test's record for the summary, whatever happened in it. */
