@@ -228,9 +228,23 @@ test.describe('hostile content', () => {
         await settle(page, guard, undefined)
         await checkShown(page, guard, label, [], [])
         await guard.inspect(label)
-        // the layout keeps the page's controls within reach: nothing wider than the window
+        // the layout keeps the page's controls within reach: nothing wider than the window, no control pushed out of it
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
         if (overflow > 1) guard.findings.push(`${label}: the page is ${overflow}px wider than the window`)
+        const outside = await shownPage(page).evaluate((el) =>
+          [...el.querySelectorAll('button, [role="button"], a[href], input, textarea')]
+            .filter((c) => (c as HTMLElement).offsetParent !== null)
+            // a bar that scrolls sideways holds its controls beyond the edge on purpose
+            .filter((c) => {
+              for (let p = c.parentElement; p && p !== el; p = p.parentElement)
+                if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return false
+              return true
+            })
+            .map((c) => ({ c, r: c.getBoundingClientRect() }))
+            .filter(({ r }) => r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1))
+            .map(({ c }) => (c.getAttribute('data-test') ?? c.textContent ?? c.tagName).trim().slice(0, 40)),
+        )
+        for (const c of outside) guard.findings.push(`${label}: the control "${c}" lies outside the window`)
       } finally {
         record(info, { run: 'hostile', page: name, state: 'member', kinds: [], hostile: HOSTILE.length, findings: guard.findings })
       }
