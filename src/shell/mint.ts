@@ -41,6 +41,11 @@ export const mintTexts = Object.freeze({
     zhCN: '铸造失败，请稍后再试或向客服报告问题。',
   },
   unlimited: { enUS: 'Unlimited', zhCN: '不限' },
+  minting: { enUS: 'Minting...', zhCN: '铸造中...' },
+  coverFailed: {
+    enUS: 'Failed to upload the image. Try again later, report the problem to CSR.',
+    zhCN: '图片上传失败，请稍后再试，或向客服报告问题。',
+  },
 } satisfies Record<string, LocalizedText>)
 
 // ---- numbers as typed -------------------------------------------------------------------------

@@ -115,6 +115,26 @@ test.describe('the studio', () => {
     expect((sent.holderPact as Record<string, unknown>).type).toBeUndefined()
   })
 
+  test('Enter moves through the rights in order and back to the title; the prices refuse the minus, the seats the point as well', async ({ page, standin }) => {
+    await openCreate(page, standin)
+    if (!(await byTest(page, 'price-viewer').isVisible())) await byTest(page, 'mint-pact').getByText('Pact').click()
+    await byTest(page, 'allow-holder').click()
+    await byTest(page, 'allow-owner').click()
+    const input = (name: string) => byTest(page, name).locator('input')
+    await input('price-viewer').click()
+    for (const next of ['quota-holder', 'price-holder', 'price-owner', 'mint-title']) {
+      await page.keyboard.press('Enter')
+      await expect(input(next)).toBeFocused()
+    }
+    await input('quota-holder').click()
+    await page.keyboard.type('-1.5')
+    await expect(input('quota-holder')).toHaveValue('15')
+    await input('price-owner').click()
+    await page.keyboard.type('-2.5')
+    await expect(input('price-owner')).toHaveValue('2.5')
+    expect(await standin.requests(MINT)).toHaveLength(0)
+  })
+
   test('a short balance shows the recharge area; a pushed recharge brings the pay button', async ({ page, standin }) => {
     await standin.config({ priceToMint: 3000 })
     const { usid } = await openCreate(page, standin)

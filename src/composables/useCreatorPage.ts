@@ -1,0 +1,206 @@
+// The state and actions of one opened creator page: its own record of the creator and the creator's
+// creations, how it opens, the paged list, follow and block on the page's record, report and
+// recommend. The page calls it once in its setup.
+import { computed, ref } from 'vue'
+import { zev } from '@/shell/zev'
+import { usePageAlive } from '@/platform/pages'
+import { safeUrl } from '@/platform/links'
+import { confirmDialog } from '@/platform/ui'
+import { sameUserSince } from '@/shell/session'
+import { localizeGiven } from '@/shell/tools/text'
+import type { UserRecord } from '@/shell/user-record'
+import {
+  applyBlock,
+  applyFollow,
+  CREATOR_PAGE_SIZE,
+  creatorOpening,
+  creatorShareLink,
+  statusAfterOpening,
+  sumBelong,
+  type BlockLists,
+} from '@/shell/creator-record'
+import { usePagedList } from '@/composables/usePagedList'
+import type { CreationRecord } from '@/shell/creation-record'
+import type { LocalizedText } from '@/shell/types'
+
+export const creatorPageTexts = Object.freeze({
+  block: { enUS: 'Block', zhCN: '屏蔽' },
+  unblock: { enUS: 'Unblock', zhCN: '解除屏蔽' },
+  cancel: { enUS: 'Cancel', zhCN: '取消' },
+  blockTitle: { enUS: 'To block this user?', zhCN: '要屏蔽此用户吗？' },
+  blockText: {
+    enUS: "After blocking, you will no longer see this user's creations and comments. Should you change mind in the future, you can unblock this user at any time.",
+    zhCN: '屏蔽后，您将不再看到此用户的作品和评论。如果将来改变主意，您可以随时解除屏蔽。',
+  },
+  unblockTitle: { enUS: 'To unblock this user?', zhCN: '要解除屏蔽此用户吗？' },
+  unblockText: {
+    enUS: "After unblocking, you will be able to see this user's creations and comments. Should you change mind in the future, you can block this user again.",
+    zhCN: '解除屏蔽后，您将能看到此用户的作品和评论。如果将来改变主意，您可以再次屏蔽此用户。',
+  },
+  followFailed: {
+    enUS: 'Something malfuntioned, you have not followed this user. Please try again later.',
+    zhCN: '出现故障，您未能关注此用户，请稍后再试。',
+  },
+  unfollowFailed: {
+    enUS: 'Something malfuntioned, you have not unfollowed this user. Please try again later.',
+    zhCN: '出现故障，您未能取消关注此用户，请稍后再试。',
+  },
+  blockFailed: {
+    enUS: 'Something malfuntioned, you have not blocked this user. Please try again later or report to CSR.',
+    zhCN: '出现故障，您未能屏蔽此用户，请稍后再试或联系客服。',
+  },
+  unblockFailed: {
+    enUS: 'Something malfuntioned, your have not unblocked this user. Please try again later.',
+    zhCN: '出现故障，您未能解除屏蔽此用户，请稍后再试。',
+  },
+} satisfies Record<string, LocalizedText>)
+
+const texts = creatorPageTexts
+
+/** `pageTitle` is the page's title, the middle part of the recommend's share title. */
+export function useCreatorPage(pageTitle: LocalizedText) {
+  const ss = zev.ss
+  const alive = usePageAlive()
+
+  /** The page's own record of the creator. */
+  const host = ref<UserRecord>({})
+  const hostCollection = ref<CreationRecord[]>([])
+  const readyToShow = ref(false)
+  const notFound = ref(false)
+
+  const me = computed(() => (ss.User.onlineUser ?? {}) as UserRecord)
+  const isMyself = computed(() => !!me.value.usid && me.value.usid === host.value.usid)
+  const blocked = computed(() => host.value.blockState === 'BLOCKED')
+
+  const creations = usePagedList<CreationRecord>({
+    apiWho: 'Creation',
+    apiTodo: 'get_user_creations',
+    replyKey: 'collection',
+    pageField: 'limit',
+    pageSize: CREATOR_PAGE_SIZE,
+    list: () => hostCollection.value,
+    fields: () => ({ usid: host.value.usid }),
+    waitingIndicator: true,
+    loadOnMount: false,
+    statusWithoutList: 'more',
+    // nothing is asked for before the opening is complete
+    initialStatus: 'loading',
+  })
+  const { loadMoreStatus } = creations
+
+  async function open_page(query: Record<string, unknown>): Promise<void> {
+    await zev.tt.wait_autologin()
+    if (!alive()) return
+    const opening = creatorOpening(ss.User.hostUser as UserRecord, query)
+    if (opening.shown) {
+      host.value = opening.shown
+      hostCollection.value.push(...opening.collection)
+      readyToShow.value = true
+    }
+    if (opening.request) {
+      const same = sameUserSince()
+      const reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo: 'get_single_creator', apiWhat: opening.request })) ?? {}
+      if (!alive() || !same()) return
+      const fresh = reply.user
+      if (reply._state === 'SUCCESS' && fresh && typeof fresh === 'object') {
+        // a new record: the list entry it may have come from stays as it was
+        ss.User.hostUser = fresh as Record<string, unknown>
+        host.value = ss.User.hostUser as UserRecord
+        if (Array.isArray(reply.collection)) hostCollection.value.push(...(reply.collection as CreationRecord[]))
+      } else notFound.value = true
+    } else notFound.value = true
+    readyToShow.value = true
+    loadMoreStatus.value = statusAfterOpening(host.value, hostCollection.value.length)
+  }
+
+  function to_get_user_creations(): void {
+    void creations.loadPage()
+  }
+
+  // ---- follow and block ---------------------------------------------------------------------------
+  const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
+
+  /** Runs one social call on the page's record under the masked waiting indicator. */
+  async function social(apiTodo: string, field: 'followToUsid' | 'blockToUsid', record: UserRecord): Promise<boolean | null> {
+    const same = sameUserSince()
+    zev.tt.showLoading({ mask: true })
+    let reply: Record<string, unknown>
+    try {
+      reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { [field]: record.usid } })) ?? {}
+    } finally {
+      zev.tt.hideLoading()
+    }
+    if (!alive() || !same()) return null
+    return reply._state === 'SUCCESS'
+  }
+
+  async function toggle_follow_state(): Promise<void> {
+    if (!zev.tt.check_online()) return
+    const record = host.value
+    const follow = record.followState !== 'FOLLOWED'
+    const done = await social(follow ? 'follow_user' : 'unfollow_user', 'followToUsid', record)
+    if (done === null) return
+    if (done) applyFollow(record, ss.User.onlineUser as UserRecord, follow)
+    else red(follow ? texts.followFailed : texts.unfollowFailed)
+  }
+
+  async function change_block(block: boolean): Promise<void> {
+    if (!zev.tt.check_online()) return
+    const record = host.value
+    const confirmed = await confirmDialog({
+      title: localizeGiven(block ? ss.uitBlockTitle : ss.uitUnblockTitle) || zev.ll(block ? texts.blockTitle : texts.unblockTitle),
+      content: `${String(ss.modalPrefixApp ?? '')}${localizeGiven(block ? ss.uitBlock : ss.uitUnblock) || zev.ll(block ? texts.blockText : texts.unblockText)}`,
+      confirmText: zev.ll(block ? texts.block : texts.unblock),
+      cancelText: zev.ll(texts.cancel),
+      showCancel: true,
+    })
+    if (!confirmed || !alive()) return
+    const done = await social(block ? 'block_user' : 'unblock_user', 'blockToUsid', record)
+    if (done === null) return
+    if (done) applyBlock(record, ss.User.onlineUser as UserRecord, ss.Creator as unknown as BlockLists, block)
+    else red(block ? texts.blockFailed : texts.unblockFailed)
+  }
+
+  const to_block_user = () => change_block(true)
+  const to_unblock_user = () => change_block(false)
+  const to_toggle_block = () => (blocked.value ? to_unblock_user() : to_block_user())
+
+  // ---- report and recommend -----------------------------------------------------------------------
+  const reportShown = ref(false)
+  const reportId = computed(() => `Target User: ${host.value.usid ?? ''},\nReported By: ${me.value.usid ?? ''}`)
+
+  function to_report(): void {
+    if (!zev.tt.check_online()) return
+    reportShown.value = true
+  }
+
+  function to_recommend(): void {
+    const title = [zev.ll(ss.callnames), zev.ll(pageTitle), String(host.value.nickname ?? '')].join(' - ')
+    void zev.tt.copy_or_share({ url: safeUrl(creatorShareLink(ss.webUrlRoot, host.value.usid)), title })
+  }
+
+  const noCreations = computed(() => {
+    const sum = sumBelong(host.value)
+    return !Number.isFinite(sum) || sum === 0 || hostCollection.value.length === 0
+  })
+
+  return {
+    host,
+    hostCollection,
+    readyToShow,
+    notFound,
+    isMyself,
+    blocked,
+    loadMoreStatus,
+    noCreations,
+    open_page,
+    to_get_user_creations,
+    toggle_follow_state,
+    to_unblock_user,
+    to_toggle_block,
+    reportShown,
+    reportId,
+    to_report,
+    to_recommend,
+  }
+}

@@ -1,0 +1,238 @@
+// The studio's mint form: the table of the three rights with their inputs and the order Enter moves
+// the focus in, the form's state (total price, least recharge, the refusals of the story and of the
+// rights, the open Pact panel, the cover), the checks before paying, the cover upload, and the pay
+// pop-up's state with the mint call. The draft lives in the `Creation` module.
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { zev } from '@/shell/zev'
+import { navigateTo, usePageAlive } from '@/platform/pages'
+import { confirmDialog } from '@/platform/ui'
+import { sameUserSince } from '@/shell/session'
+import { addToBalance, updateUserInPlace, type UserHolders, type UserRecord } from '@/shell/user-record'
+import { storyHasContent } from '@/shell/story'
+import {
+  dropEmptySections,
+  mintLeastRecharge,
+  mintRequest,
+  mintTexts,
+  PACT_INPUTS,
+  pactSummary,
+  totalPriceToMint,
+  validatePacts,
+  type MintDraft,
+  type PactInput,
+} from '@/shell/mint'
+import type { LocalizedText } from '@/shell/types'
+import type { CreationState } from '@/store/modules'
+
+// ---- the rights -------------------------------------------------------------------------------
+
+/** One typed input of a right. */
+export interface MintRightInput {
+  field: PactInput
+  /** `digit` takes whole numbers only: the point and the comma are refused as well as the minus. */
+  type: 'number' | 'digit'
+  /** Its focus flag, and the flag Enter moves on to. */
+  focus: number
+  next: number
+  /** What an empty input means: "0: " and a text of `pactInfo`, or a text of its own. */
+  placeholder: { pactKey: string } | { text: LocalizedText }
+  /** At the right end: the coin's symbol, or the seats glyph. */
+  unit: 'coin' | 'seats'
+  dataTest: string
+}
+
+export interface MintRight {
+  key: 'viewer' | 'holder' | 'owner'
+  /** The `pactInfo` keys of its name and of the switch's two states. */
+  name: 'VIEWERSHIP' | 'HOLDERSHIP' | 'OWNERSHIP'
+  permit: string
+  forbidden: string
+  icon: string
+  allow: 'allowViewer' | 'allowHolder' | 'allowOwner'
+  /** The configured note (`envar`), else the built-in one. */
+  noteKey: 'uitViewer' | 'uitHolder' | 'uitOwner'
+  note: LocalizedText
+  inputs: MintRightInput[]
+}
+
+// Focus flags: 0 the title, 1 the story editor, 2 the viewing price, 3 the holder seats, 4 the
+// holding price, 5 the ownership price; Enter on the last one goes back to the title.
+export const MINT_FOCUS_COUNT = 6
+
+export const MINT_RIGHTS: readonly MintRight[] = Object.freeze([
+  {
+    key: 'viewer',
+    name: 'VIEWERSHIP',
+    permit: 'VIEW_PERMIT',
+    forbidden: 'VIEW_FORBIDDEN',
+    icon: 'eye-filled',
+    allow: 'allowViewer',
+    noteKey: 'uitViewer',
+    note: { enUS: 'Users must pay to decrypt and view the content', zhCN: '用户须付费才能解密并阅览内容' },
+    inputs: [{ field: 'priceViewerPact', type: 'number', focus: 2, next: 3, placeholder: { pactKey: 'VIEW_FREE' }, unit: 'coin', dataTest: 'price-viewer' }],
+  },
+  {
+    key: 'holder',
+    name: 'HOLDERSHIP',
+    permit: 'HOLD_PERMIT',
+    forbidden: 'HOLD_FORBIDDEN',
+    icon: 'cart-filled',
+    allow: 'allowHolder',
+    noteKey: 'uitHolder',
+    note: { enUS: "Sell the creation's copies, shares, seats, etc. to buyers", zhCN: '向买家出售作品的副本、份额、席位等' },
+    inputs: [
+      { field: 'quotaHolderPact', type: 'digit', focus: 3, next: 4, placeholder: { text: { enUS: '0: Unlimited', zhCN: '0: 不限' } }, unit: 'seats', dataTest: 'quota-holder' },
+      { field: 'priceHolderPact', type: 'number', focus: 4, next: 5, placeholder: { pactKey: 'HOLD_FREE' }, unit: 'coin', dataTest: 'price-holder' },
+    ],
+  },
+  {
+    key: 'owner',
+    name: 'OWNERSHIP',
+    permit: 'OWN_PERMIT',
+    forbidden: 'OWN_FORBIDDEN',
+    icon: 'flag-filled',
+    allow: 'allowOwner',
+    noteKey: 'uitOwner',
+    note: { enUS: 'Sell the complete property at a total price to next owner', zhCN: '以总价将完整产权出售给下一位所有者' },
+    inputs: [{ field: 'priceOwnerPact', type: 'number', focus: 5, next: 0, placeholder: { pactKey: 'OWN_FORBIDDEN' }, unit: 'coin', dataTest: 'price-owner' }],
+  },
+])
+
+/**
+ * Clears a message and sets it in the next tick, so that the part showing it sees a change even
+ * when the same message is given again (it shows each refusal afresh for its time).
+ */
+function showAfresh<T>(target: Ref<T | ''>, message: T): void {
+  target.value = ''
+  void nextTick(() => (target.value = message))
+}
+
+// ---- the form ---------------------------------------------------------------------------------
+
+/** The form of the page that calls it (in its setup). */
+export function useMintForm() {
+  const ss = zev.ss
+  const envar = zev.envar as Record<string, unknown>
+  const draft = ss.Creation as CreationState & MintDraft
+  const user = computed(() => (ss.User.onlineUser ?? {}) as UserRecord)
+  const qelSymbol = computed(() => String(envar.qelSymbol ?? ''))
+  const alive = usePageAlive()
+
+  const totalPrice = computed(() => totalPriceToMint(envar.priceToMint, draft.vyndataRaw.length))
+  const leastRecharge = computed(() => mintLeastRecharge(ss as never, totalPrice.value))
+  const emptyStory = computed(() => !storyHasContent(draft.vyndataRaw))
+  /** Set by the first attempt refused for an empty story; the editor's border is red from then on while it is empty. */
+  const refusedEmpty = ref(false)
+  const storyFeedback = ref('')
+  const pactErrors = ref<Partial<Record<PactInput, LocalizedText>>>({})
+  const pactOpen = ref<string[]>(window.innerHeight > 800 ? ['pact'] : [])
+  const coverUrl = computed(() => (draft.openCover ? zev.tt.make_server_url(draft.openCover) : ''))
+
+  // An input typed again loses its old message.
+  for (const field of PACT_INPUTS)
+    watch(
+      () => draft[field],
+      () => {
+        if (pactErrors.value[field]) delete pactErrors.value[field]
+      },
+    )
+
+  function validate_story(): boolean {
+    if (emptyStory.value) {
+      refusedEmpty.value = true
+      showAfresh(storyFeedback, zev.ll(mintTexts.emptyStory))
+      return false
+    }
+    dropEmptySections(draft.vyndataRaw)
+    return true
+  }
+
+  function validate_to_pay(): void {
+    if (!zev.tt.check_online()) return
+    if (!validate_story()) return
+    pactErrors.value = validatePacts(draft)
+    if (Object.keys(pactErrors.value).length) {
+      pactOpen.value = ['pact']
+      return
+    }
+    payShown.value = true
+  }
+
+  async function upload_creation_cover(): Promise<void> {
+    if (!zev.tt.check_online()) return
+    const same = sameUserSince()
+    const picked = await zev.tt.pickupFile({ baseType: String(envar.baseTypeFile || '') || undefined, mediaType: 'image' })
+    if (!alive() || !same()) return
+    if (picked._state === 'SUCCESS' && typeof picked.cid === 'string') draft.openCover = picked.cid
+    else zev.tt.showToast({ type: zev.color.RED, title: zev.ll(mintTexts.coverFailed) })
+  }
+
+  // ---- pay pop-up and the mint call -------------------------------------------------------------
+  const payShown = ref(false)
+  const payFeedback = ref<LocalizedText | ''>('')
+  const paying = ref(false)
+  const summary = computed(() => pactSummary(draft, qelSymbol.value))
+
+  // the pay feedback is cleared each time the pop-up opens or closes
+  watch(payShown, () => (payFeedback.value = ''))
+
+  async function to_pay_to_mint(): Promise<void> {
+    // one mint at a time: a second tap or Enter while the call runs does nothing
+    if (paying.value) return
+    paying.value = true
+    payFeedback.value = ''
+    const total = totalPrice.value
+    const same = sameUserSince()
+    zev.tt.showLoading({ title: mintTexts.minting, mask: true })
+    let reply: Record<string, unknown>
+    try {
+      reply = (await zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'mint_creation_by_agent', apiWhat: mintRequest(draft, total) })) ?? {}
+    } finally {
+      zev.tt.hideLoading()
+      paying.value = false
+    }
+    if (!alive() || !same()) return
+    const state = reply._state
+    if (state === 'SUCCESS') {
+      const creation = (reply.creation ?? {}) as Record<string, unknown>
+      payShown.value = false
+      zev.store.commit('Creation/reset_vyndataRaw')
+      const me = user.value
+      const countAsCreator = (Number(me.countAsCreator) || 0) + 1
+      me.countAsCreator = countAsCreator
+      updateUserInPlace(ss as unknown as UserHolders, me.usid, { countAsCreator })
+      draft.myCollectionAsCreator.unshift(creation)
+      addToBalance(me, -total)
+      draft.creationNow = creation
+      navigateTo(`show-creation?vyndataCidHash=${encodeURIComponent(String(creation.vyndataCidHash ?? ''))}`)
+    } else if (state === 'CENSOR_BAD_IN_CN' && ss.i18n.userlandCode === 'CN' && envar.banChina) {
+      void confirmDialog({
+        title: '内容审查疑似不合规',
+        content: `${String(ss.modalPrefixApp ?? '')}${String(reply.rejectReason ?? '')}`,
+        showCancel: false,
+      })
+    } else if (state === 'ERROR_DUPLICATE_CREATION') showAfresh(payFeedback, mintTexts.duplicate)
+    else showAfresh(payFeedback, mintTexts.failed)
+  }
+
+  return {
+    draft,
+    qelSymbol,
+    totalPrice,
+    leastRecharge,
+    emptyStory,
+    refusedEmpty,
+    storyFeedback,
+    pactErrors,
+    pactOpen,
+    coverUrl,
+    validate_story,
+    validate_to_pay,
+    upload_creation_cover,
+    payShown,
+    payFeedback,
+    paying,
+    summary,
+    to_pay_to_mint,
+  }
+}
