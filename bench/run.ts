@@ -3,7 +3,7 @@
 // app and floor over several rounds, without and with a phone-like network. Prints every figure
 // with its median and range, the ratios app / floor, and exits with 1 when a bound is crossed.
 //
-// Settings: BENCH_ROUNDS (5), BENCH_STANDIN_PORT (8797), BENCH_APP_PORT (4183), BENCH_FLOOR_PORT
+// Settings: BENCH_ROUNDS (7), BENCH_STANDIN_PORT (8797), BENCH_APP_PORT (4183), BENCH_FLOOR_PORT
 // (4184), BENCH_SKIP_BUILD=1 to measure the builds already in bench/.out, CHROMIUM_PATH.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -23,7 +23,7 @@ function portOf(name: string, fallback: number): number {
   return value
 }
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7) || 7)
 const STANDIN_PORT = portOf('BENCH_STANDIN_PORT', 8797)
 const APP_PORT = portOf('BENCH_APP_PORT', 4183)
 const FLOOR_PORT = portOf('BENCH_FLOOR_PORT', 4184)
