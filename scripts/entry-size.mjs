@@ -5,7 +5,8 @@ import { readFileSync, existsSync } from 'node:fs'
 import { join, dirname, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+// well above what the first page loads now, well below what one wrongly imported table or library adds
+const BUDGET_KB = 90
 const dist = process.argv[2] ?? 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 
