@@ -332,6 +332,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         faults.set(spec.runs, spec.opts)
         return sendJson(res, 200, { ok: true, runs: faults.remaining })
       }
+      case 'drop-sockets': {
+        if (!want('POST')) return
+        const closed = bindings.size
+        for (const ws of bindings.keys()) ws.terminate()
+        return sendJson(res, 200, { ok: true, closed })
+      }
       case 'hostile': {
         if (!want('POST')) return
         return sendJson(res, 200, { ok: true, ...seedHostile(model) })

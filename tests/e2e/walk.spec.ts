@@ -163,6 +163,19 @@ async function walkOnce(page: Page, standin: StandinControl, guard: Guard, name:
   await standin.fault(0)
   await Promise.all(LATE_PUSHES.map((message) => standin.push({}, message)))
   await page.waitForTimeout(100)
+  // then the socket drops under the page, and the clock runs on for the client to connect again
+  const dropped = await standin.dropSockets()
+  await page.clock.runFor(TIMEOUT_MS)
+  if (dropped > 0) {
+    const back = await expect
+      .poll(async () => (await standin.state()).sockets.length, { timeout: 2000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!back) guard.findings.push(`${label}: the socket did not come back after it dropped`)
+  }
   await guard.inspect(label)
 }
 
@@ -266,6 +279,14 @@ test.describe('secrets', () => {
     await expect.poll(async () => (await standin.state()).users.find((u) => u.usid === ALICE.usid)?.sessions.length).toBeGreaterThan(0)
     const [token] = (await standin.state()).users.find((u) => u.usid === ALICE.usid)?.sessions ?? []
     guard.secrets.push({ name: 'the pass token', value: token, allowedField: '_passtoken' })
+    const [login] = (await standin.log()).filter((e) => e.op === 'User/login_user')
+    expect(login.body).not.toHaveProperty('password')
+    // the identity token of the sign-in is kept on the device and sent nowhere
+    const stored = await page.evaluate(() => ({ ...localStorage, ...sessionStorage }) as Record<string, string>)
+    const idToken = JSON.parse(stored.uni_id_token ?? '""') as string
+    if (idToken) guard.secrets.push({ name: 'the identity token', value: idToken })
+    // a password is never stored, not even digested for a later sign-in
+    for (const [key, value] of Object.entries(stored)) if (value.includes(ALICE.password)) guard.findings.push(`the password stored under "${key}"`)
     for (const name of ['menu-uzone', 'umy-account', 'umy-assets', 'umy-invite'] as const) {
       await page.goto(`/#/pages/${name}`)
       await settle(page, guard, undefined)

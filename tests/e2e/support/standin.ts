@@ -59,6 +59,8 @@ export interface StandinControl {
   state(): Promise<StandinState>
   /** The next `runs` requests get a fault: drawn from every kind, or as the options say. */
   fault(runs: number, opts?: FaultOptions): Promise<void>
+  /** Cuts every open socket without a closing handshake; gives how many. */
+  dropSockets(): Promise<number>
   /** Lays hostile texts and addresses over every shown field of the model and the configuration. */
   hostile(): Promise<void>
   /** Every request received, oldest first, with its operation and time. */
@@ -106,6 +108,9 @@ export function standinControl(request: APIRequestContext, url = STANDIN_URL): S
     },
     async fault(runs, opts = {}) {
       await json(await request.post(`${url}/__control/fault`, { data: { runs, ...opts } }), 'fault')
+    },
+    async dropSockets() {
+      return (await json<{ closed: number }>(await request.post(`${url}/__control/drop-sockets`), 'drop-sockets')).closed
     },
     async hostile() {
       await json(await request.post(`${url}/__control/hostile`), 'hostile')

@@ -20,6 +20,7 @@ interface Tally {
   runs: number
   hostile: number
   hostilePages: number
+  secretChecks: number
   findings: string[]
 }
 
@@ -32,13 +33,14 @@ export default class WalkReporter implements Reporter {
     for (const note of notes) {
       if (!note) continue
       const record = JSON.parse(note) as WalkRecord
-      const tally = this.byProject.get(project) ?? { pages: new Set(), states: new Set(), kinds: new Set(), runs: 0, hostile: 0, hostilePages: 0, findings: [] }
+      const tally = this.byProject.get(project) ?? { pages: new Set(), states: new Set(), kinds: new Set(), runs: 0, hostile: 0, hostilePages: 0, secretChecks: 0, findings: [] }
       if (record.run === 'walk') {
         tally.pages.add(record.page)
         tally.states.add(record.state)
         record.kinds.forEach((k) => tally.kinds.add(k))
         tally.runs += record.kinds.length
-      } else tally.hostilePages += record.run === 'hostile' ? 1 : 0
+      } else if (record.run === 'hostile') tally.hostilePages += 1
+      else tally.secretChecks += 1
       tally.hostile = Math.max(tally.hostile, record.hostile)
       tally.findings.push(...record.findings)
       if (result.status !== 'passed' && record.findings.length === 0) tally.findings.push(`${record.page} (${record.state}): ${result.status}`)
@@ -50,7 +52,7 @@ export default class WalkReporter implements Reporter {
     for (const [project, t] of this.byProject) {
       console.log(
         `\nWalk on ${project}: ${t.pages.size} pages x ${t.states.size} states x ${t.kinds.size} fault kinds (${t.runs} runs); ` +
-          `${t.hostile} hostile strings and addresses over ${t.hostilePages} pages; ${t.findings.length ? `found ${t.findings.length}:` : 'found nothing.'}`,
+          `${t.hostile} hostile strings and addresses over ${t.hostilePages} pages; ${t.secretChecks} secrets check(s) of a sign-in; ${t.findings.length ? `found ${t.findings.length}:` : 'found nothing.'}`,
       )
       for (const f of t.findings) console.log(`  ${f}`)
     }
