@@ -54,12 +54,16 @@ const windowTitle = (): Plugin => ({
 
 /**
  * The browsers the build supports: Safari 14 and iOS 14, Chrome 87, Firefox 78, Edge 88. esbuild
- * lowers the syntax they lack; a regular-expression look-behind it cannot lower (Safari before 16.4
- * rejects the whole script) fails the build instead of leaving a blank page.
+ * lowers the syntax they lack; what it cannot lower fails the build instead of leaving a blank page
+ * or a page that throws: a regular-expression look-behind (Safari before 16.4 rejects the whole
+ * script) and `Object.hasOwn` (missing before Safari 15.4).
  */
 export const BROWSER_TARGETS = ['es2020', 'safari14', 'ios14', 'chrome87', 'firefox78', 'edge88']
 
-const LOOK_BEHIND = /\(\?<[=!]/
+export const UNSUPPORTED_IN_TARGETS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\(\?<[=!]/, 'a regular-expression look-behind, which Safari before 16.4 rejects'],
+  [/\bObject\.hasOwn\(/, 'Object.hasOwn, which Safari before 15.4 lacks'],
+]
 
 export function noLookBehind(): Plugin {
   return {
@@ -67,8 +71,9 @@ export function noLookBehind(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && LOOK_BEHIND.test(chunk.code)) {
-          this.error(`${chunk.fileName} holds a regular-expression look-behind, which Safari before 16.4 rejects`)
+        if (chunk.type !== 'chunk') continue
+        for (const [pattern, what] of UNSUPPORTED_IN_TARGETS) {
+          if (pattern.test(chunk.code)) this.error(`${chunk.fileName} holds ${what}`)
         }
       }
     },

@@ -84,5 +84,5 @@ export const PAY_FEEDBACK: Readonly<Record<RightName, Readonly<Record<string, Lo
 /** The feedback text of a purchase's reply code. */
 export function payFeedbackOf(right: RightName, code: unknown): LocalizedText {
   const table = PAY_FEEDBACK[right]
-  return (typeof code === 'string' && code !== 'other' && Object.hasOwn(table, code) ? table[code] : table.other) as LocalizedText
+  return (typeof code === 'string' && code !== 'other' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : table.other) as LocalizedText
 }
