@@ -4,7 +4,8 @@
 // with its median and range, the ratios app / floor, and exits with 1 when a bound is crossed.
 //
 // Settings: BENCH_ROUNDS (7), BENCH_STANDIN_PORT (8797), BENCH_APP_PORT (4183), BENCH_FLOOR_PORT
-// (4184), BENCH_SKIP_BUILD=1 to measure the builds already in bench/.out, CHROMIUM_PATH.
+// (4184), BENCH_SKIP_BUILD=1 to measure the builds already in bench/.out, CHROMIUM_PATH,
+// BENCH_ONLY=push to measure only the push-and-back cycles.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -27,6 +28,9 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7) || 7)
 const STANDIN_PORT = portOf('BENCH_STANDIN_PORT', 8797)
 const APP_PORT = portOf('BENCH_APP_PORT', 4183)
 const FLOOR_PORT = portOf('BENCH_FLOOR_PORT', 4184)
+/** BENCH_ONLY=push: only the push-and-back cycles are measured. */
+const only = process.env.BENCH_ONLY || undefined
+if (only !== undefined && only !== 'push') throw new Error('BENCH_ONLY must be push or unset')
 const CPU_SLOWDOWN = 4
 /** A phone on a mobile network: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
@@ -378,7 +382,7 @@ async function main(): Promise<number> {
     })
     const figures: Figure[] = []
     const bounds: Bound[] = []
-    for (const network of [false, true]) {
+    for (const network of only ? [] : [false, true]) {
       const where = network ? 'phone network' : 'no network limit'
       const { app, floor } = await measurePortals(browser, appServer.url, floorServer.url, network)
       if (!network) {
@@ -390,8 +394,10 @@ async function main(): Promise<number> {
       figures.push(figure(`Start tap to drawn ident-begin (ms, ${where})`, app.tapMs, floor.tapMs))
       bounds.push(bound(`portal navigation time / floor (${where})`, ratio(app.usableMs, floor.usableMs), 1.2))
     }
-    const creations = await measureCreations(browser, standin, appServer.url)
-    if (typeof creations === 'string') {
+    const creations = only ? null : await measureCreations(browser, standin, appServer.url)
+    if (creations === null) {
+      // left out by BENCH_ONLY
+    } else if (typeof creations === 'string') {
       figures.push(figure(`Creations tab: not measured (${creations})`, [], []))
       bounds.push(bound('Creations tab next page after 600 cards (ms)', NaN, 50, creations))
     } else {
