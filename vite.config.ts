@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './scripts/vant-icon-font.mjs'
-import { firstPagePreload } from './scripts/first-page-preload.mjs'
+import { readSettings } from './src/shell/config/read-settings'
 
 const require = createRequire(import.meta.url)
 
@@ -39,6 +39,19 @@ function vantResolver(): ComponentResolverObject {
 // so each page chunk carries only the controls it draws; Vant's icon font becomes a file of its
 // own, which a browser fetches only when a control draws a glyph.
 export const vantPlugins = () => [vantIconFontFile(), Components({ resolvers: [vantResolver()], dts: false, dirs: [] })]
+
+/**
+ * The build's settings (addresses, domains, identifiers), read once from the `VITE_` variables of
+ * the environment and the env files when the build starts, and written into the code as values:
+ * the application carries neither the reading nor the variables' descriptions.
+ */
+export const buildSettings = (): Plugin => ({
+  name: 'build-settings',
+  config(config, { mode }) {
+    const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
+    return { define: { __BUILD_SETTINGS__: JSON.stringify(readSettings(env).settings) } }
+  },
+})
 
 const readJson = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'))
 
@@ -82,8 +95,7 @@ export function noLookBehind(): Plugin {
 
 export default defineConfig({
   base: './',
-  // the entry page's code is fetched beside the entry chunk
-  plugins: [vue(), ...vantPlugins(), windowTitle(), firstPagePreload('/src/pages/home-portal.vue'), noLookBehind()],
+  plugins: [vue(), ...vantPlugins(), buildSettings(), windowTitle(), noLookBehind()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },

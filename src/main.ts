@@ -1,8 +1,9 @@
 // Starts the page stack and the first page's download, creates the store, the namespace and the
-// application, mounts it and starts the launch, which runs beside the first page.
+// application, starts the launch and mounts the application; the launch runs beside the first page.
 import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import AppRoot from '@/platform/app/AppRoot.vue'
+import HomePortal from './pages/home-portal.vue'
 import { createPageStack } from '@/platform/page-stack'
 import { installPageStack, navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } from '@/platform/pages'
 import { initTabBar } from '@/platform/bars'
@@ -10,35 +11,38 @@ import { getSystemInfo } from '@/platform/system'
 import { createRootState, createStore } from '@/store'
 import { installZev } from '@/shell/zev'
 import { tools } from '@/shell/tools'
-import { createSocketClient } from '@/shell/socket'
+import { deferredSocketClient } from '@/shell/socket-deferred'
 import { launch } from '@/shell/launch'
-import { installLateAnswers } from '@/shell/chat-reply'
+import { installLateAnswers } from '@/shell/late-answers'
 import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadOnce } from '@/platform/load-once'
+import { whenIdle } from '@/platform/idle'
+import { loadNavBar } from '@/platform/app/bar-loaders'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
-// once, so that it arrives while the rest is set up (the entry page's is preloaded by index.html).
-// The entry page's loader is here; the other pages' come with the table of loaders.
+// once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
+// download and no second round trip before the first screen); the other pages' loaders come with
+// the table of loaders.
 const ENTRY_PAGE = 'home-portal'
 const loadPageTable = loadOnce(() => import('./page-loaders'))
 const pageLoaders = Object.fromEntries(
   pageNames.map((name) => [
     name,
-    name === ENTRY_PAGE ? () => import('./pages/home-portal.vue') : () => loadPageTable().then((table) => table.pageLoaders[name]()),
+    name === ENTRY_PAGE ? () => HomePortal : () => loadPageTable().then((table) => table.pageLoaders[name]()),
   ]),
 )
 const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: ENTRY_PAGE }, createWebHashHistory())
 installPageStack(stack)
 stack.start(window.location.hash.replace(/^#/, '') || '/')
 const firstPage = stack.top.value?.name
-if (firstPage) void pageLoaders[firstPage]?.().catch(() => undefined)
+if (firstPage && firstPage !== ENTRY_PAGE) void pageLoaders[firstPage]?.().catch(() => undefined)
 
 const system = getSystemInfo()
 const { config, appkey, traits, resUrls } = appConfig()
 const state = createRootState({ appkey, system, config, mainAct: traits.mainAct, logoIcon: traits.logoIcon, resUrls })
 const store = createStore(state)
-const zev = installZev({ store, tt: tools, unisocket: createSocketClient(), pagesJson })
+const zev = installZev({ store, tt: tools, unisocket: deferredSocketClient(), pagesJson })
 // AI answers that come after their call timed out: one handler for the whole application
 installLateAnswers(zev.unisocket)
 
@@ -77,19 +81,21 @@ const app = createApp(AppRoot, {
 })
 // `zev` is the application's global data: a member of every view.
 app.config.globalProperties.zev = zev
-app.mount('#app')
 
 // The namespace and the page stack are reachable from the browser console and from browser tests.
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
-// Once the launch has settled the sign-in (the first page is usable) and the browser is idle, the
-// other pages' loaders follow, and on the portal the code of the page its Start button opens (the
-// studio for a signed-in user, else identification), so that the tap shows it at once.
-const whenIdle = (then: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
+// The launch starts before the mount, so that its first request (the configuration) is on its way
+// while the first page is drawn; its replies are handled once the mount has finished. Once it has
+// settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders
+// follow, and on the portal the code of the page its Start button opens (the studio for a
+// signed-in user, else identification), so that the tap shows it at once.
 void launch({ location: window.location }).finally(() =>
   whenIdle(() => {
     void loadPageTable().catch(() => undefined)
+    void loadNavBar().catch(() => undefined)
     if (stack.top.value?.name !== ENTRY_PAGE) return
     const next = state.User.onlineUser?.usid ? String(state.mainAct) : 'ident-begin'
     void pageLoaders[next]?.().catch(() => undefined)
   }),
 )
+app.mount('#app')

@@ -1,8 +1,6 @@
 // AI chat answers: the entries of the conversation, and the late answers that the back end pushes
-// over the socket once a question's call has timed out. The late-answer handler is registered once
-// for the whole application at start, so an answer the user paid for lands in the conversation
-// whether or not a chat is on screen.
-import { zev, type SocketClient } from './zev'
+// over the socket once a question's call has timed out (their handler is in late-answers.ts).
+import { zev } from './zev'
 import { number_precision } from './tools/values'
 import { copySections, type Story } from './story'
 
@@ -19,8 +17,6 @@ export interface ChatMessage {
   ainame?: string
   portrait?: string
 }
-
-export const LATE_ANSWER_EVENT = 'AICHAT_SUCCESS'
 
 const numberOr = (value: unknown, fallback: number) => {
   const n = typeof value === 'number' ? value : Number(value)
@@ -87,16 +83,4 @@ export function take_late_answer(message: Record<string, unknown>): boolean {
   zev.ss.AI.chatList.push(replyEntry(message) as unknown as Record<string, unknown>)
   takeNewBalance(message)
   return true
-}
-
-let removeLateHandler: (() => void) | undefined
-
-/** Registers the one application-wide late-answer handler; a second call changes nothing. */
-export function installLateAnswers(socket: SocketClient): () => void {
-  if (!removeLateHandler) removeLateHandler = socket.initListener(LATE_ANSWER_EVENT, take_late_answer)
-  return () => {
-    removeLateHandler?.()
-    removeLateHandler = undefined
-    waitingLate.length = 0
-  }
 }

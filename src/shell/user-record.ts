@@ -71,10 +71,8 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-/** `onlineUser` until a sign-in replaces it: five empty texts. */
-export function startUserRecord(): UserRecord {
-  return { usid: '', nickname: '', portrait: '', kycStateL1: '', balanceQEL: '' }
-}
+// the record a store starts with sits with the store's initial state (the first page needs only that)
+export { startUserRecord } from '@/store/modules'
 
 /** Whether the record is a signed-in user's: an empty or missing `usid` means nobody. */
 export function isSignedIn(user: UserRecord | null | undefined): boolean {

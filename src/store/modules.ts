@@ -1,6 +1,6 @@
 // The store's modules: each a factory of its initial state and its resets.
 import type { LocalizedText } from '@/shell/types'
-import { startUserRecord } from '@/shell/user-record'
+import type { UserRecord } from '@/shell/user-record'
 
 /** A list in the store; list parts mark it as loaded on the list itself. */
 export type StoreList<T = Record<string, unknown>> = T[] & { onceLoaded?: boolean }
@@ -93,6 +93,11 @@ export function identInitial() {
 export type IdentState = ReturnType<typeof identInitial>
 
 // ---- User -----------------------------------------------------------------------------------
+/** `onlineUser` until a sign-in replaces it: five empty texts. */
+export function startUserRecord(): UserRecord {
+  return { usid: '', nickname: '', portrait: '', kycStateL1: '', balanceQEL: '' }
+}
+
 export function userInitial() {
   return {
     onlineUser: startUserRecord() as AnyRecord,

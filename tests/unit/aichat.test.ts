@@ -14,7 +14,8 @@ import {
   welcomeText,
   type ChatMessage,
 } from '@/shell/aichat'
-import { installLateAnswers, take_late_answer } from '@/shell/chat-reply'
+import { take_late_answer } from '@/shell/chat-reply'
+import { installLateAnswers } from '@/shell/late-answers'
 import { promptsCode, promptsDalle, promptsSD, promptsText } from '@/shell/aichat-texts'
 
 let env: ReturnType<typeof setupTestZev>
@@ -237,17 +238,20 @@ describe('sending a question', () => {
 })
 
 describe('late answers', () => {
-  it('registers one handler however often it is installed; other states are ignored', () => {
-    const handlers: Array<(m: Record<string, unknown>) => void> = []
-    const socket = { initSocket() {}, sendObject() {}, initListener: (_e: string, h: (m: Record<string, unknown>) => void) => (handlers.push(h), () => {}) }
+  it('registers one handler however often it is installed; other states are ignored', async () => {
+    const handlers: Array<(m: Record<string, unknown>) => unknown> = []
+    const socket = { initSocket() {}, sendObject() {}, initListener: (_e: string, h: (m: Record<string, unknown>) => unknown) => (handlers.push(h), () => {}) }
     const remove = installLateAnswers(socket)
     installLateAnswers(socket)
     expect(handlers).toHaveLength(1)
     Object.assign(env.zev.ss.User.onlineUser, { usid: 'u1', balanceQEL: 10 })
-    handlers[0]({ skevent: 'AICHAT_SUCCESS', _state: 'FAIL', aiReply: [{ text: 'x' }] })
-    handlers[0]({ skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt4turbo', aiReply: [{ text: 'late' }], newBalance: 7.5 })
-    expect((env.zev.ss.AI.chatList as unknown as ChatMessage[]).map((m) => m.story[0].text)).toEqual(['late'])
-    expect(env.zev.ss.User.onlineUser.balanceQEL).toBe(7.5)
+    // both arrive before the code that takes them in has loaded: they land in order
+    const first = handlers[0]({ skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt4turbo', aiReply: [{ text: 'late' }], newBalance: 7.5 })
+    const second = handlers[0]({ skevent: 'AICHAT_SUCCESS', _state: 'FAIL', aiReply: [{ text: 'x' }] })
+    const third = handlers[0]({ skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt4turbo', aiReply: [{ text: 'later' }], newBalance: 7 })
+    await Promise.all([first, second, third])
+    expect((env.zev.ss.AI.chatList as unknown as ChatMessage[]).map((m) => m.story[0].text)).toEqual(['late', 'later'])
+    expect(env.zev.ss.User.onlineUser.balanceQEL).toBe(7)
     remove()
   })
 

@@ -5,6 +5,7 @@ import { useHttpTransport, type HttpResult } from '@/platform/http'
 import { useFilePicker, type FilePicker, type PickedFile } from '@/platform/pickers'
 import { NO_CLOUD_MESSAGE, useCloudProvider, type CloudProvider } from '@/platform/cloud'
 import * as ui from '@/platform/ui'
+import { loadUpload } from '@/shell/tools'
 
 const picked = (name: string, path = `blob:app/${name}`, duration?: number): PickedFile => ({
   file: new File(['data'], name, { type: 'application/octet-stream' }),
@@ -266,5 +267,17 @@ describe('pickupFile over the cloud transport', () => {
     fakePicker()
     expect(await pickupFile({ baseType: 'CLOUD_FUNCTION' })).toEqual({ _state: 'CLIENT_ZEVBASE_FAIL_uploadFile', error: NO_CLOUD_MESSAGE })
     expect(ui.loadingState.visible).toBe(false)
+  })
+})
+
+describe('the tool pickupFile of tt', () => {
+  it('opens the chooser within the call once the upload code has come, as a tap requires', async () => {
+    const { zev } = setupTestZev()
+    const opened = fakePicker({ images: [] })
+    await loadUpload()
+    const pick = zev.tt.pickupFile({ baseType: 'SERVER' })
+    // nothing awaited yet: the chooser is open in the same task as the tap
+    expect(opened.map((o) => o.kind)).toEqual(['image'])
+    expect(await pick).toEqual({ _state: 'CLIENT_FAIL_CHOOSE_FILE' })
   })
 })

@@ -10,11 +10,10 @@ import {
   EDITION_KEYS,
   INSTALLED_VERSION_CODE,
   isNewerVersion,
-  readSettings,
   settings,
-  settingsDoc,
   type AppConfig,
 } from '.'
+import { readSettings, settingsDoc } from './read-settings'
 
 /** A file under public/static of the project the tests run in. */
 const staticFile = (name: string) => resolve(process.cwd(), 'public/static', name)

@@ -7,7 +7,7 @@ import { EDITION_KEYS, type AppConfig, type BuiltConfig, type EditionKey, type E
 
 export * from './types'
 export { builtinConfig, CHINESE_NAMES } from './builtin'
-export { settings, settingsDoc, readSettings, type Settings, type EditionSettings, type SettingDoc } from './settings'
+export { settings, type Settings, type EditionSettings, type SettingDoc } from './settings'
 
 /** The edition this build serves, from the edition key file. */
 export const appkey: string = appkeyFile.appkey

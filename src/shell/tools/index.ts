@@ -1,12 +1,24 @@
 // The tools of `tt`: the core tools, then the view tools, then the sign-in tools.
 import { callBase, make_server_url } from '../call'
-import { pickupFile } from '../upload'
+import type { PickupRecord, PickupRequest } from '../upload'
+import { loadOnce } from '@/platform/load-once'
 import { check_online, logout_account, pick_lang, wait_autologin } from '../session'
 import * as values from './values'
 import { localizeText, setBarTitles, thisPage } from './text'
 import { copy_or_share, copy_to_clipboard, hideLoading, showLoading, showToast } from './feedback'
 import { goto_tag, naviback, open_url_in_browser, open_url_in_webview } from './navigation'
 import { next_focus, omit_space_key } from './forms'
+
+let upload: typeof import('../upload') | undefined
+/**
+ * The upload code and the pickers, loaded once. The pages and parts that pick files ask for it when
+ * they open, so that a pick opens the chooser within its tap, as browsers require.
+ */
+export const loadUpload = loadOnce(() => import('../upload').then((loaded) => (upload = loaded)))
+
+/** Picks and uploads a file (with the upload code loaded first if it has not come yet). */
+const pickupFile = (request?: PickupRequest): Promise<PickupRecord> =>
+  upload ? upload.pickupFile(request) : loadUpload().then((loaded) => loaded.pickupFile(request))
 
 const coreTools = {
   callBase,

@@ -1,6 +1,5 @@
 // Value tools: dates, money, rounding, digests, dotted paths, waits and story filters.
-import { sha256 } from '@noble/hashes/sha256'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
+import { sha256Hex } from './sha256'
 import { firstImage, firstVideo } from '../story'
 
 const FULL_TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/
@@ -75,13 +74,15 @@ export interface HashOptions {
   output?: 'hex'
 }
 
+const utf8 = (text: string) => new TextEncoder().encode(text)
+
 /** SHA-256 in lower-case hexadecimal of a text (UTF-8) or bytes, with an optional salt appended. */
 export function hash_easy(data: unknown, opts: HashOptions = {}): string {
   let bytes: Uint8Array
   if (data instanceof Uint8Array) {
     bytes = data
     if (typeof opts.salt === 'string' && opts.salt) {
-      const salt = utf8ToBytes(opts.salt)
+      const salt = utf8(opts.salt)
       const joined = new Uint8Array(bytes.length + salt.length)
       joined.set(bytes)
       joined.set(salt, bytes.length)
@@ -90,9 +91,9 @@ export function hash_easy(data: unknown, opts: HashOptions = {}): string {
   } else {
     let text = typeof data === 'string' ? data : JSON.stringify(data) ?? ''
     if (typeof opts.salt === 'string' && opts.salt) text += opts.salt
-    bytes = utf8ToBytes(text)
+    bytes = utf8(text)
   }
-  return bytesToHex(sha256(bytes))
+  return sha256Hex(bytes)
 }
 
 /** Follows a dotted path from a root record; absent as soon as a step cannot be taken. */
