@@ -138,7 +138,8 @@ test.describe('back-end address and socket', () => {
     expect(apiCalls).toContain(`${moved}/api/${AUTOLOGIN}`)
     expect(apiCalls).toContain(`${moved}/api/User/get_current_balance`)
     expect(apiCalls.slice(1).every((u) => u.startsWith(`${moved}/`))).toBe(true)
-    expect(sockets).toEqual([`ws://${builtIn.host}/socket`])
+    // the socket opens once the browser is idle after the configuration
+    await expect.poll(() => sockets).toEqual([`ws://${builtIn.host}/socket`])
   })
 
   test('a pushed socket message reaches a registered handler, and a removed one gets nothing', async ({ page, standin }) => {
