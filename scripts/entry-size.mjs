@@ -1,6 +1,6 @@
 // Prints the gzipped size of what the first page loads: every script and style that index.html
-// names (the entry chunk and its styles, and the entry page's chunks and styles it preloads) and
-// every module those import statically. Exits non-zero above the budget.
+// names (the entry chunk, which holds the entry page, and its styles) and every module those import
+// statically. Exits non-zero above the budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, dirname, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
