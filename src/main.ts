@@ -19,6 +19,7 @@ import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
 import { loadNavBar } from '@/platform/app/bar-loaders'
+import { loadIconTable } from '@/parts/icon-paths'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
@@ -86,13 +87,15 @@ app.config.globalProperties.zev = zev
 Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
 // The launch starts before the mount, so that its first request (the configuration) is on its way
 // while the first page is drawn; its replies are handled once the mount has finished. Once it has
-// settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders
-// follow, and on the portal the code of the page its Start button opens (the studio for a
-// signed-in user, else identification), so that the tap shows it at once.
+// settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders,
+// the navigation bar and the icon table follow, and on the portal the code of the page its Start
+// button opens (the studio for a signed-in user, else identification), so that the tap shows it at
+// once.
 void launch({ location: window.location }).finally(() =>
   whenIdle(() => {
     void loadPageTable().catch(() => undefined)
     void loadNavBar().catch(() => undefined)
+    void loadIconTable().catch(() => undefined)
     if (stack.top.value?.name !== ENTRY_PAGE) return
     const next = state.User.onlineUser?.usid ? String(state.mainAct) : 'ident-begin'
     void pageLoaders[next]?.().catch(() => undefined)
