@@ -51,8 +51,13 @@ const CYCLES = 100
 const CARD = '[data-test="vyn-card"]'
 /** The load-more footer under a list. */
 const LOAD_MORE = '[data-part="load-more"]'
-/** Push-and-back cycles before the heap is first read: the pages' code is loaded and compiled by then. */
-const WARM_UP = 10
+/**
+ * Push-and-back cycles before the heap is first read: the pages' code is loaded by then and the
+ * engine has compiled the hot functions into optimised code, which it keeps on the heap. With fewer,
+ * that code (some 0.3-0.5 MB, one piece per function, and no more after some 100 cycles) reads as
+ * growth while the app retains nothing from one cycle to the next.
+ */
+const WARM_UP = 60
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
