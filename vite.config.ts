@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './scripts/vant-icon-font.mjs'
-import { readSettings } from './src/shell/config/read-settings'
+import { readSettings } from './src/shell/config/read-settings.ts'
 
 const require = createRequire(import.meta.url)
 

@@ -139,13 +139,10 @@ test.describe('the land table stays off the first page', () => {
     return seen
   }
 
-  test('neither the document nor the entry page imports the land chunk; the portal draws while it is held back and never asks for it', async ({ page }) => {
+  test('nothing the document loads (the entry holds the portal) imports the land chunk; the portal draws while it is held back and never asks for it', async ({ page }) => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, ''))
     const lands = new Set<string>()
-    const portal = new Set<string>()
-    const requested: string[] = []
-    page.on('request', (r) => requested.push(new URL(r.url()).pathname.replace(/^\//, '')))
 
     // Hold the land chunk back until the portal has been drawn: if the first page needed it, the
     // page would never show.
@@ -160,11 +157,9 @@ test.describe('the land table stays off the first page', () => {
     await expect(shownPage(page)).toHaveAttribute('data-page', 'home-portal')
     // enabled once the launch has signed in (or not): the launch is done
     await expect(shownPage(page).locator('[data-test="portal-start"]')).toBeEnabled()
-    for (const file of requested) if (/^assets\/home-portal-[\w-]+\.js$/.test(file)) portal.add(file)
     release()
 
-    expect(portal.size).toBe(1)
-    const firstPage = staticGraph([...named, ...portal])
+    const firstPage = staticGraph(named)
     expect([...firstPage].filter((f) => /lands-/.test(f))).toEqual([])
     // a user land without a row of its own needs no table: it loads when a land picker opens
     expect(lands.size).toBe(0)

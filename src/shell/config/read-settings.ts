@@ -3,9 +3,10 @@
 // and at the reserved `.example` domains, so a build without variables talks to nothing real.
 // They are read when the build starts (the `build-settings` plugin of the Vite configuration), so
 // the application carries the values only (settings.ts).
-import appkeyFile from './appkey.json'
-import appidFile from './appid.json'
-import { EDITION_KEYS, type EditionKey } from './types'
+// written for the Vite configuration's own loader as well: file extensions and JSON attributes
+import appkeyFile from './appkey.json' with { type: 'json' }
+import appidFile from './appid.json' with { type: 'json' }
+import { EDITION_KEYS, type EditionKey } from './types.ts'
 
 export interface EditionSettings {
   webDomain: string
