@@ -5,7 +5,7 @@
 //
 // Settings: BENCH_ROUNDS (7), BENCH_STANDIN_PORT (8797), BENCH_APP_PORT (4183), BENCH_FLOOR_PORT
 // (4184), BENCH_SKIP_BUILD=1 to measure the builds already in bench/.out, CHROMIUM_PATH,
-// BENCH_ONLY=push to measure only the push-and-back cycles.
+// BENCH_ONLY=push to measure only the push-and-back cycles, BENCH_ONLY=creations only the Creations tab.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -28,9 +28,9 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7) || 7)
 const STANDIN_PORT = portOf('BENCH_STANDIN_PORT', 8797)
 const APP_PORT = portOf('BENCH_APP_PORT', 4183)
 const FLOOR_PORT = portOf('BENCH_FLOOR_PORT', 4184)
-/** BENCH_ONLY=push: only the push-and-back cycles are measured. */
+/** BENCH_ONLY=push or creations: only the push-and-back cycles, or only the Creations tab, are measured. */
 const only = process.env.BENCH_ONLY || undefined
-if (only !== undefined && only !== 'push') throw new Error('BENCH_ONLY must be push or unset')
+if (only !== undefined && only !== 'push' && only !== 'creations') throw new Error('BENCH_ONLY must be push, creations or unset')
 const CPU_SLOWDOWN = 4
 /** A phone on a mobile network: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
@@ -399,7 +399,7 @@ async function main(): Promise<number> {
       figures.push(figure(`Start tap to drawn ident-begin (ms, ${where})`, app.tapMs, floor.tapMs))
       bounds.push(bound(`portal navigation time / floor (${where})`, ratio(app.usableMs, floor.usableMs), 1.2))
     }
-    const creations = only ? null : await measureCreations(browser, standin, appServer.url)
+    const creations = only && only !== 'creations' ? null : await measureCreations(browser, standin, appServer.url)
     if (creations === null) {
       // left out by BENCH_ONLY
     } else if (typeof creations === 'string') {
@@ -412,8 +412,10 @@ async function main(): Promise<number> {
       bounds.push(bound('Creations tab: reply read to next page drawn after 600 cards (ms)', Math.max(...creations.drawMs), 50))
       bounds.push(bound('Creations tab longest task while scrolling (ms)', Math.max(...creations.longestTaskMs), 50))
     }
-    const push = await measurePushBack(browser, standin, appServer.url)
-    if (typeof push === 'string') {
+    const push = only && only !== 'push' ? null : await measurePushBack(browser, standin, appServer.url)
+    if (push === null) {
+      // left out by BENCH_ONLY
+    } else if (typeof push === 'string') {
       figures.push(figure(`push and back: not measured (${push})`, [], []))
       bounds.push(bound('push and back heap after / before', NaN, 1.1, push))
     } else {
