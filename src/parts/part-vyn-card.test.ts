@@ -38,6 +38,12 @@ function mountCards(vynList: CreationRecord[], props: Record<string, unknown> = 
 
 const card = (w: VueWrapper, i = 0) => w.findAll('[data-test="vyn-card"]')[i]
 
+/** Waits until the cards have been drawn once and their pictures asked for. */
+async function pictured(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  await flushPromises()
+}
+
 describe('card widths by device', () => {
   it.each([
     [{ inCreatorCard: true, onPC: true, twoColumnOnPhone: true }, '33.3%', '0'],
@@ -79,15 +85,29 @@ describe('cover', () => {
     ['the first video', 'US', visible([{ text: 'x' }, { video: 'media/clip.mp4' }]), 'video', 'https://api.test/media/clip.mp4', ''],
     ['the first section text', 'US', visible([{ text: 'Morning\nhaiku' }, { text: 'two' }]), 'text', '', 'Morning\nhaiku'],
     ['a visible record outside China under the rule', 'US', visible([{ image: 'files/a.png' }], { censorState: 'WAITING' }), 'picture', 'https://api.test/files/a.png', ''],
-  ])('shows %s', (_name, land, record, kind, src, text) => {
+  ])('shows %s', async (_name, land, record, kind, src, text) => {
     setup({ land })
     const w = mountCards([record])
+    await pictured()
     const c = card(w)
     expect(c.attributes('data-cover')).toBe(kind)
     const media = c.find('.part-vyn-card__fill')
     expect(media.exists() ? media.attributes('src') : '').toBe(src)
     const shown = c.find('[data-test="cover-china"], [data-test="cover-seal"], [data-test="cover-text"]')
     expect(shown.exists() ? (shown.element as HTMLElement).textContent?.trim() : '').toBe(text)
+  })
+
+  it('draws the cards before asking for their pictures, then asks for every one', async () => {
+    setup()
+    const w = mountCards([
+      { vyndataCidHash: KEY, openCover: 'bafyCover', portrait: 'bafyPortrait' },
+      visible([{ video: 'media/clip.mp4' }]),
+    ])
+    const sources = () => w.findAll('img, video').map((m) => m.attributes('src') ?? '')
+    expect(w.findAll('[data-test="vyn-card"]')).toHaveLength(2)
+    expect(sources()).toEqual(['', '', ''])
+    await pictured()
+    expect(sources()).toEqual(['https://gw.test/ipfs/bafyCover', 'https://gw.test/ipfs/bafyPortrait', 'https://api.test/media/clip.mp4'])
   })
 
   it('plays a video cover muted and looping without controls, under a layer that takes the tap', async () => {
@@ -114,12 +134,13 @@ describe('cover', () => {
 })
 
 describe('title, avatar and info bar', () => {
-  it('shows the title or "Untitled #" and the key\'s end, the portrait or the first two letters of the nickname', () => {
+  it('shows the title or "Untitled #" and the key\'s end, the portrait or the first two letters of the nickname', async () => {
     setup()
     const w = mountCards([
       { vyndataCidHash: KEY, openTitle: 'Sea Gull', portrait: 'bafyPortrait', nickname: 'Alice' },
       { vyndataCidHash: KEY, openTitle: '', nickname: 'Bob Builder' },
     ])
+    await pictured()
     expect(w.findAll('[data-test="card-title"]').map((t) => t.text())).toEqual(['Sea Gull', 'Untitled #123456'])
     expect(card(w, 0).find('img[data-test="card-avatar"]').attributes('src')).toBe('https://gw.test/ipfs/bafyPortrait')
     expect(card(w, 1).find('[data-test="card-avatar"]').text()).toBe('Bo')

@@ -13,10 +13,6 @@ export interface CardPlace {
 /** "small" in a creator card, "pc" on a desktop, else "other". */
 export type CardPlaceName = 'small' | 'pc' | 'other'
 
-/** The icons of the info bar's three counters. */
-export const COUNTER_ICONS = ['chat', 'hand-up', 'eye'] as const
-export type CounterIcon = (typeof COUNTER_ICONS)[number]
-
 /** What every card of a grid shares. */
 export interface CardShared {
   place: CardPlaceName
@@ -25,8 +21,6 @@ export interface CardShared {
   textBackground: string
   hideAvatar: boolean
   hideInfobar: boolean
-  /** The paths of the counters' icons, looked up once for the grid. */
-  icons: Readonly<Record<CounterIcon, string>>
 }
 
 /** A card's width, by the first rule that applies. */
