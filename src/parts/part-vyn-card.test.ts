@@ -222,6 +222,19 @@ describe('taps', () => {
     expect(card(w).attributes('data-overlay')).toBe('hidden')
   })
 
+  it('draws the cards a grown list adds to its last block and after it, and a replacing list in full', async () => {
+    setup()
+    const entry = (n: number): CreationRecord => ({ vyndataCidHash: `key-${n}` })
+    const list = reactive<CreationRecord[]>(Array.from({ length: 7 }, (_, n) => entry(n)))
+    const w = mountCards(list)
+    const keys = () => w.findAll('[data-test="vyn-card"]').map((c) => c.attributes('data-key'))
+    list.push(...Array.from({ length: 6 }, (_, n) => entry(7 + n)))
+    await flushPromises()
+    expect(keys()).toEqual(Array.from({ length: 13 }, (_, n) => `key-${n}`))
+    await w.setProps({ vynList: [entry(40), entry(41)] })
+    expect(keys()).toEqual(['key-40', 'key-41'])
+  })
+
   it('draws nothing for an empty list', () => {
     setup()
     expect(mountCards([]).findAll('[data-test="vyn-card"]')).toHaveLength(0)
