@@ -9,7 +9,7 @@
 //   erin@example.com                       / erin-pass-1   banned: identification is refused
 //   +86-13800138000                        / frank-pass-1  Chinese, invited by alice
 // These are fake users of a local test fixture, not secrets.
-import { VIDEO_PATH, pictureSvg } from './media'
+import { VIDEO_PATH, picturePng } from './media'
 import { MINUTE, type CreationRow, type Model, type PactRecord, type Story, type UserRow } from './model'
 
 export interface KnownUser {
@@ -128,7 +128,7 @@ export function seed(model: Model): void {
   const at = (minutes = 37) => (clock += minutes * MINUTE)
 
   const picture = (label: string) => {
-    const file = model.files.add(Buffer.from(pictureSvg(label, `fixture|${label}`)), 'svg')
+    const file = model.files.add(picturePng(`fixture|${label}`), 'png')
     if (!file) throw new Error('fixture pictures do not fit the file store')
     return file
   }

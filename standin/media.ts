@@ -1,5 +1,6 @@
 // Files the stand-in serves: uploads and fixture pictures by path ("/files/<cid>.<ext>") and by
 // content identifier ("/ipfs/<cid>"), pictures drawn in code, stored texts, and a stub video.
+import { encodePng } from '../scripts/png.mjs'
 import { escapeXml, sha256 } from './util'
 
 export interface StoredFile {
@@ -94,6 +95,41 @@ export function pictureSvg(label: string, seed: string, size = 512): string {
     `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size / 9)}" ` +
     `fill="#fff">${escapeXml(label)}</text></svg>`
   )
+}
+
+/** The colour [r, g, b] (0 to 255) of a hue at a saturation and lightness (0 to 1). */
+function hslToRgb(hue: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/**
+ * The raster form of `pictureSvg` (without its label), as a PNG file: the stored pictures of the
+ * fixture and the volume. Pictures come from the back end as raster files, which browsers decode
+ * off the page's main thread; an SVG picture is drawn by the main thread each time it is painted.
+ */
+export function picturePng(seed: string, size = 320): Buffer {
+  const h = sha256(seed)
+  const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
+  const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
+  const from = hslToRgb(hue, 0.7, 0.55)
+  const to = hslToRgb(hue2, 0.7, 0.35)
+  const tint = hslToRgb(hue2, 0.8, 0.85)
+  const circles = [0, 1, 2].map((i) => ({
+    x: (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size,
+    y: (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size,
+    r: 40 * (size / 512) + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4),
+  }))
+  return encodePng(size, size, (x, y) => {
+    const t = (x + y) / (2 * size)
+    const rgb = from.map((c, k) => c + (to[k] - c) * t)
+    for (const c of circles) if ((x - c.x) ** 2 + (y - c.y) ** 2 < c.r ** 2) rgb.forEach((v, k) => (rgb[k] = v + (tint[k] - v) * 0.45))
+    return [Math.round(rgb[0]), Math.round(rgb[1]), Math.round(rgb[2]), 255]
+  })
 }
 
 /** Pictures of the chat's picture models, drawn from their name alone (no storage needed). */

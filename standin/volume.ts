@@ -1,7 +1,7 @@
 // A volume of users, creations and relations laid over the model on request, so that every list
 // (creations, creators, collections, likers, viewers, holders, circles) reaches later pages.
 // The relations are written straight into the model: no ledger entries, no balances moved.
-import { VIDEO_PATH, pictureSvg } from './media'
+import { VIDEO_PATH, picturePng } from './media'
 import { type Model, type PactRecord, type Story, type UserRow } from './model'
 import { isRecord, numberOf, type Rec } from './util'
 
@@ -77,7 +77,7 @@ export function seedVolume(model: Model, spec: VolumeSpec, now: number): { usids
   const tick = () => (clock += 1000)
   const already = [...model.users.values()].filter((u) => u.email.startsWith('seed') && u.email.endsWith('@example.com')).length
   // A few shared pictures keep the file store small however many creations there are.
-  const pictures = Array.from({ length: 8 }, (_, k) => model.files.add(Buffer.from(pictureSvg(`S${k + 1}`, `seed|${k}`)), 'svg'))
+  const pictures = Array.from({ length: 8 }, (_, k) => model.files.add(picturePng(`seed|${k}`), 'png'))
   const picture = (i: number) => pictures[i % pictures.length]
 
   const made: UserRow[] = []

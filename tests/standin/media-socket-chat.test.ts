@@ -68,6 +68,20 @@ describe('uploads', () => {
     expect((await s.call('User/get_current_balance', {}, token)).balanceQEL).toBeCloseTo(Number(user.balanceQEL) - 0.1, 4)
   })
 
+  it('serves the stored pictures as PNG files, by content identifier and by path', async () => {
+    await s.control('seed', { creators: 2, creations: 5 })
+    const list = (await s.call('Creation/get_creation_list', { skip: 0, limit: 100 })).creationList as Rec[]
+    const stored = list.flatMap((c) => [c.openCover, c.portrait]).filter((p): p is string => typeof p === 'string' && p !== '')
+    const addresses = [...new Set(stored.map((p) => (p.startsWith('/files/') ? p : `/ipfs/${p}`)))]
+    expect(addresses.some((a) => a.startsWith('/files/'))).toBe(true)
+    expect(addresses.some((a) => a.startsWith('/ipfs/'))).toBe(true)
+    for (const address of addresses) {
+      const res = await fetch(`${s.url}${address}`)
+      expect(res.headers.get('content-type'), address).toBe('image/png')
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 8)], address).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    }
+  })
+
   it('serves stored texts and the chain explorer and pay pages', async () => {
     const list = (await s.call('Creation/get_creation_list', { skip: 0, limit: 100 })).creationList as Rec[]
     expect(list.length).toBeGreaterThan(20)
