@@ -113,6 +113,16 @@ function hslToRgb(hue: number, s: number, l: number): [number, number, number] {
  * off the page's main thread; an SVG picture is drawn by the main thread each time it is painted.
  */
 export function picturePng(seed: string, size = 320): Buffer {
+  const key = `${size}|${seed}`
+  let png = drawnPictures.get(key)
+  if (!png) drawnPictures.set(key, (png = drawPicturePng(seed, size)))
+  return png
+}
+
+/** The pictures drawn so far: a reset of the model draws the same ones again, each in some 25 ms. */
+const drawnPictures = new Map<string, Buffer>()
+
+function drawPicturePng(seed: string, size: number): Buffer {
   const h = sha256(seed)
   const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
   const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
