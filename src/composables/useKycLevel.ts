@@ -6,7 +6,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
 import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
 import type { LocalizedText } from '@/shell/types'
-import { loadUpload } from '@/shell/tools'
+import { prepareUpload } from '@/shell/tools'
 
 type UserRecord = Record<string, unknown>
 
@@ -18,8 +18,7 @@ export function kycToast(text: LocalizedText): void {
 }
 
 export function useKycLevel<F extends string>(level: KycLevel, fields: readonly F[]) {
-  // the upload code comes now, so that a pick opens the chooser within its tap
-  void loadUpload().catch(() => undefined)
+  prepareUpload()
   const user = computed<UserRecord>(() => zev.ss.User.onlineUser ?? {})
   const state = computed(() => kycStateOf(user.value, level))
   const view = computed(() => kycView(level, state.value))

@@ -23,7 +23,7 @@ import {
 } from '@/shell/mint'
 import type { LocalizedText } from '@/shell/types'
 import type { CreationState } from '@/store/modules'
-import { loadUpload } from '@/shell/tools'
+import { prepareUpload } from '@/shell/tools'
 
 // ---- the rights -------------------------------------------------------------------------------
 
@@ -112,8 +112,7 @@ function showAfresh<T>(target: Ref<T | ''>, message: T): void {
 
 /** The form of the page that calls it (in its setup). */
 export function useMintForm() {
-  // the upload code comes now, so that a pick opens the chooser within its tap
-  void loadUpload().catch(() => undefined)
+  prepareUpload()
   const ss = zev.ss
   const envar = zev.envar as Record<string, unknown>
   const draft = ss.Creation as CreationState & MintDraft

@@ -16,6 +16,13 @@ let upload: typeof import('../upload') | undefined
  */
 export const loadUpload = loadOnce(() => import('../upload').then((loaded) => (upload = loaded)))
 
+/**
+ * Asks for the upload code without waiting for it: the pages and parts that pick files call it when
+ * they open, so that a later pick opens the chooser within its tap. A failed load is tried again by
+ * the pick itself.
+ */
+export const prepareUpload = (): void => void loadUpload().catch(() => undefined)
+
 /** Picks and uploads a file (with the upload code loaded first if it has not come yet). */
 const pickupFile = (request?: PickupRequest): Promise<PickupRecord> =>
   upload ? upload.pickupFile(request) : loadUpload().then((loaded) => loaded.pickupFile(request))
