@@ -74,24 +74,30 @@ export class FileStore {
 
 const HUES = [12, 38, 96, 150, 196, 224, 262, 300, 338]
 
-/** A square picture with a gradient and a label, made in code. */
-export function pictureSvg(label: string, seed: string, size = 512): string {
+/** The design of a picture drawn from a seed: two hues for its gradient and three light circles. */
+function pictureDesign(seed: string, size: number) {
   const h = sha256(seed)
   const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
   const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
-  const circles = [0, 1, 2]
-    .map((i) => {
-      const x = (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size
-      const y = (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size
-      const r = 40 + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4)
-      return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="hsla(${hue2},80%,85%,0.45)"/>`
-    })
+  const circles = [0, 1, 2].map((i) => ({
+    x: (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size,
+    y: (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size,
+    r: 40 * (size / 512) + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4),
+  }))
+  return { hue, hue2, circles }
+}
+
+/** A square picture with a gradient and a label, made in code. */
+export function pictureSvg(label: string, seed: string, size = 512): string {
+  const { hue, hue2, circles } = pictureDesign(seed, size)
+  const drawn = circles
+    .map((c) => `<circle cx="${c.x.toFixed(0)}" cy="${c.y.toFixed(0)}" r="${c.r.toFixed(0)}" fill="hsla(${hue2},80%,85%,0.45)"/>`)
     .join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue2},70%,35%)"/>` +
-    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${circles}` +
+    `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${drawn}` +
     `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size / 9)}" ` +
     `fill="#fff">${escapeXml(label)}</text></svg>`
   )
@@ -123,17 +129,10 @@ export function picturePng(seed: string, size = 320): Buffer {
 const drawnPictures = new Map<string, Buffer>()
 
 function drawPicturePng(seed: string, size: number): Buffer {
-  const h = sha256(seed)
-  const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
-  const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
+  const { hue, hue2, circles } = pictureDesign(seed, size)
   const from = hslToRgb(hue, 0.7, 0.55)
   const to = hslToRgb(hue2, 0.7, 0.35)
   const tint = hslToRgb(hue2, 0.8, 0.85)
-  const circles = [0, 1, 2].map((i) => ({
-    x: (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size,
-    y: (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size,
-    r: 40 * (size / 512) + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4),
-  }))
   return encodePng(size, size, (x, y) => {
     const t = (x + y) / (2 * size)
     const rgb = from.map((c, k) => c + (to[k] - c) * t)
