@@ -5,10 +5,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import type { ComponentResolverObject } from 'unplugin-vue-components'
+import type { ComponentInfo, ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './scripts/vant-icon-font.mjs'
 import { readSettings } from './src/shell/config/read-settings.ts'
+import { pageChunkGroups } from './scripts/page-chunks.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -23,14 +24,21 @@ function stylesWithoutGlyphs(dir: string): string[] {
     .filter((file) => file !== 'vant/es/icon/index.css')
 }
 
-/** Vant's resolver; a button (whose `icon` this app leaves unset) comes without the glyph rules. */
+/**
+ * Vant's resolver, with each control imported from its own module rather than from the package's
+ * index, so that the build sees which pages use which control; a button (whose `icon` this app
+ * leaves unset) comes without the glyph rules.
+ */
 function vantResolver(): ComponentResolverObject {
   const vant = VantResolver() as ComponentResolverObject
   return {
     type: 'component',
     resolve: (name) => {
-      const found = vant.resolve(name)
-      return name === 'VanButton' && found && typeof found === 'object' ? { ...found, sideEffects: stylesWithoutGlyphs('button') } : found
+      const found = vant.resolve(name) as ComponentInfo | undefined
+      if (!found || typeof found.sideEffects !== 'string') return found
+      const dir = /^vant\/es\/([\w-]+)\/style\/index$/.exec(found.sideEffects)?.[1]
+      const from = dir ? `vant/es/${dir}` : found.from
+      return name === 'VanButton' ? { ...found, from, sideEffects: stylesWithoutGlyphs('button') } : { ...found, from }
     },
   }
 }
@@ -99,5 +107,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
-  build: { target: BROWSER_TARGETS, chunkSizeWarningLimit: 800 },
+  build: {
+    target: BROWSER_TARGETS,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: pageChunkGroups() } } },
+  },
 })

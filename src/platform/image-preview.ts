@@ -1,5 +1,5 @@
 // The picture viewer: shows one or several pictures full screen. Tests put a fake in place.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style/index'
 
 export interface ImageViewer {

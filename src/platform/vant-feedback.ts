@@ -9,4 +9,5 @@ import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/toast/index.css'
 
-export { closeDialog, showDialog, showToast, closeToast } from 'vant'
+export { closeDialog, showDialog } from 'vant/es/dialog'
+export { showToast, closeToast } from 'vant/es/toast'
