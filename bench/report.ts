@@ -1,11 +1,20 @@
-// The bench's figures: median and range of each, ratios app / floor, and the bounds.
+// The bench's figures: median and range of each, ratios against its yardstick, and the bounds.
 
 export interface Figure {
   name: string
   app: number[]
+  /** The yardstick's readings, in the same rounds. */
   floor?: number[]
   /** Shown instead of the median and range (a pair of readings, before and after). */
   text?: string
+}
+
+/** Figures held against one kind of yardstick, under their own heading. */
+export interface Section {
+  title: string
+  /** The names of the two columns (the app's figure, its yardstick) and of their ratio. */
+  columns: readonly [string, string, string]
+  figures: Figure[]
 }
 
 export interface Bound {
@@ -39,18 +48,27 @@ const spread = (xs: number[]) => {
   return s.length ? `${fmt(median(s))} [${fmt(Math.min(...s))}-${fmt(Math.max(...s))}]` : '-'
 }
 
-/** Prints the figures and the bounds; 1 when a bound is crossed, else 0. */
-export function printReport(figures: Figure[], bounds: Bound[], setting: { rounds: number; cpu: number; network: { latency: number; downloadThroughput: number } }): number {
+/** Prints the sections and the bounds; 1 when a bound is crossed, else 0. */
+export function printReport(
+  sections: Section[],
+  bounds: Bound[],
+  setting: { rounds: number; cpu: number; network: { latency: number; downloadThroughput: number } },
+): number {
   const mbps = ((setting.network.downloadThroughput * 8) / 1e6).toFixed(1)
   console.log(
-    `\nChromium, phone viewport, fresh context per load, gzip, ${setting.cpu}x CPU slow-down; phone network: ${setting.network.latency} ms, ${mbps} Mbps; ${setting.rounds} rounds, app and floor alternating`,
+    `\nChromium, phone viewport (2x pixels), ${setting.cpu}x CPU slow-down, gzip; phone network: ${setting.network.latency} ms, ${mbps} Mbps; up to ${setting.rounds} rounds, app and yardstick alternating`,
   )
-  console.log('figure: median [min-max]\n')
-  const width = Math.max(...figures.map((f) => f.name.length))
-  console.log(`${'figure'.padEnd(width)}  ${'app'.padEnd(22)}${'floor'.padEnd(22)}app / floor`)
-  for (const f of figures) {
-    const r = f.floor && f.floor.length ? fmt(ratio(f.app, f.floor)) : ''
-    console.log(`${f.name.padEnd(width)}  ${(f.text ?? spread(f.app)).padEnd(22)}${(f.floor ? spread(f.floor) : '').padEnd(22)}${r}`)
+  console.log('figure: median [min-max]')
+  const width = Math.max(...sections.flatMap((s) => s.figures.map((f) => f.name.length)), 6)
+  for (const section of sections) {
+    if (!section.figures.length) continue
+    const [a, b, r] = section.columns
+    console.log(`\n${section.title}`)
+    console.log(`${'figure'.padEnd(width)}  ${a.padEnd(22)}${b.padEnd(22)}${r}`)
+    for (const f of section.figures) {
+      const ratioText = f.floor && f.floor.length ? fmt(ratio(f.app, f.floor)) : ''
+      console.log(`${f.name.padEnd(width)}  ${(f.text ?? spread(f.app)).padEnd(22)}${(f.floor ? spread(f.floor) : '').padEnd(22)}${ratioText}`)
+    }
   }
   console.log('\nbounds')
   let failed = 0

@@ -1,19 +1,30 @@
 // `npm run bench`: builds the app and the floor app (bench/floor), serves both with gzip beside the
-// stand-in back end, and measures them side by side in Chromium at a 4x CPU slow-down, alternating
-// app and floor over several rounds, without and with a phone-like network. Prints every figure
-// with its median and range, the ratios app / floor, and exits with 1 when a bound is crossed.
+// stand-in back end, and measures them in Chromium at a 4x CPU slow-down on a phone, each against a
+// yardstick in the same run, alternating over several rounds:
+//   - the first load of the portal against the floor app, without and with a phone-like network;
+//   - the Creations tab after 50 pages against a static page of the same grid that the bench writes
+//     from the app's build (bench/creations.ts);
+//   - five taps on the main road, with the phone network against none (bench/taps.ts), and the bytes
+//     fetched ahead while idle against the first load's;
+//   - 100 pushes and backs of the creator page over a creation page (heap and DOM nodes).
+// Prints every figure with its median and range and the ratios, and exits with 1 when a bound is
+// crossed.
 //
 // Settings: BENCH_ROUNDS (7), BENCH_STANDIN_PORT (8797), BENCH_APP_PORT (4183), BENCH_FLOOR_PORT
 // (4184), BENCH_SKIP_BUILD=1 to measure the builds already in bench/.out, CHROMIUM_PATH,
-// BENCH_ONLY=push to measure only the push-and-back cycles, BENCH_ONLY=creations only the Creations tab.
+// BENCH_ONLY=load|creations|taps|push to measure one part alone, BENCH_PROFILE=1 to print also a CPU
+// profile of the Creations tab's next page (on a build without minifying, served on BENCH_APP_PORT + 2).
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startStandin, type Standin } from '../standin/server'
 import { serveGzip, type GzipServer } from './serve'
-import { bound, change, figure, printReport, ratio, type Bound, type Figure } from './report'
-import { benchProbe, type ProbeWindow } from './probe'
+import { bound, change, figure, printReport, ratio, type Bound, type Section } from './report'
+import type { ProbeWindow } from './probe'
+import { CPU_SLOWDOWN, PHONE_NETWORK, control, fetchedBetween, openSession, probe, settle } from './session'
+import { measureGrid, profileNextPage } from './creations'
+import { IDLE_PAGES, TAPS, measureTaps, type TapFigures } from './taps'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = (name: string) => fileURLToPath(new URL(`./.out/${name}`, import.meta.url))
@@ -28,29 +39,17 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7) || 7)
 const STANDIN_PORT = portOf('BENCH_STANDIN_PORT', 8797)
 const APP_PORT = portOf('BENCH_APP_PORT', 4183)
 const FLOOR_PORT = portOf('BENCH_FLOOR_PORT', 4184)
-/** BENCH_ONLY=push or creations: only the push-and-back cycles, or only the Creations tab, are measured. */
+const PARTS = ['load', 'creations', 'taps', 'push'] as const
+type Part = (typeof PARTS)[number]
+/** BENCH_ONLY: one part of the bench alone. */
 const only = process.env.BENCH_ONLY || undefined
-if (only !== undefined && only !== 'push' && only !== 'creations') throw new Error('BENCH_ONLY must be push, creations or unset')
-const CPU_SLOWDOWN = 4
-/** A phone on a mobile network: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-}
-/** Creations seeded for the Creations tab, and the pages of twelve drawn before the one measured. */
-const SEEDED_CREATIONS = 600
-const PAGES_BEFORE = 50
-const PAGE_SIZE = 12
+if (only !== undefined && !(PARTS as readonly string[]).includes(only)) throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')} or unset`)
+const measures = (part: Part) => only === undefined || only === part
+const PROFILE = process.env.BENCH_PROFILE === '1'
+/** Rounds of the longer measurements (a Creations tab of 600 cards, five taps on two networks). */
+const GRID_ROUNDS = Math.min(ROUNDS, 5)
+const TAP_ROUNDS = Math.min(ROUNDS, 5)
 const CYCLES = 100
-/** A creation card of the grid. */
-const CARD = '[data-test="vyn-card"]'
-/** The load-more footer under a list. */
-const LOAD_MORE = '[data-part="load-more"]'
 /**
  * Push-and-back cycles before the heap is first read: the pages' code is loaded by then and the
  * engine has compiled the hot functions into optimised code, which it keeps on the heap. With fewer,
@@ -79,41 +78,7 @@ async function build(standinUrl: string): Promise<void> {
   console.log('building the app and the floor app ...')
   await run('npx', ['vite', 'build', '--outDir', out('app'), '--emptyOutDir'], env)
   await run('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--outDir', out('floor')], env)
-}
-
-interface Session {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-}
-
-/** A fresh phone context at the CPU slow-down, with the phone network when asked. */
-async function openSession(browser: Browser, network: boolean): Promise<Session> {
-  const context = await browser.newContext(PHONE)
-  // tsx names the functions it compiles through a helper; the functions handed to the page need it there too
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' })
-  await context.addInitScript(benchProbe)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
-  return { context, page, cdp }
-}
-
-const probe = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench)
-
-/** Waits until no script or style has started for `quietMs`, at most `maxMs`. */
-async function settle(page: Page, quietMs = 600, maxMs = 8000): Promise<void> {
-  const until = Date.now() + maxMs
-  let count = -1
-  while (Date.now() < until) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    if (now === count) return
-    count = now
-    await page.waitForTimeout(quietMs)
-  }
+  if (PROFILE) await run('npx', ['vite', 'build', '--minify', 'false', '--outDir', out('app-plain'), '--emptyOutDir'], env)
 }
 
 interface LoadSample {
@@ -123,9 +88,12 @@ interface LoadSample {
   tapMs: number
 }
 
-/** One load of a portal: bytes and requests until usable, time to usable, tap on Start to the next page drawn. */
+/**
+ * One load of a portal: bytes and requests until usable, time to usable, and, after 2 s idle (when
+ * the app fetches ahead the code of the page Start opens), the tap on Start to the next page drawn.
+ */
 async function loadPortal(browser: Browser, url: string, network: boolean): Promise<LoadSample> {
-  const { context, page } = await openSession(browser, network)
+  const { context, page } = await openSession(browser, { network })
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.usableAt !== null, undefined, {
@@ -133,27 +101,17 @@ async function loadPortal(browser: Browser, url: string, network: boolean): Prom
       timeout: 60_000,
     })
     await settle(page)
-    const origin = new URL(url).origin
     const { usableAt } = await probe(page)
-    const files = await page.evaluate(
-      ({ origin, usableAt }) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.name.startsWith(origin) && /\.(js|css)(\?|$)/.test(e.name) && e.startTime <= (usableAt ?? 0))
-          .map((e) => e.encodedBodySize),
-      { origin, usableAt },
-    )
+    const files = await fetchedBetween(page, new URL(url).origin, 0, (usableAt ?? 0) + 1e-3)
+    await page.waitForTimeout(2500)
+    await settle(page)
     await page.tap('[data-test="portal-start"]')
     await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.nextPageAt !== null, undefined, {
       polling: 100,
       timeout: 60_000,
     })
     const done = await probe(page)
-    return {
-      kb: files.reduce((a, b) => a + b, 0) / 1024,
-      requests: files.length,
-      usableMs: usableAt ?? NaN,
-      tapMs: (done.nextPageAt ?? NaN) - (done.tapAt ?? NaN),
-    }
+    return { kb: files.kb, requests: files.files, usableMs: usableAt ?? NaN, tapMs: (done.nextPageAt ?? NaN) - (done.tapAt ?? NaN) }
   } finally {
     await context.close()
   }
@@ -182,119 +140,9 @@ async function measurePortals(browser: Browser, appUrl: string, floorUrl: string
       into.usableMs.push(s.usableMs)
       into.tapMs.push(s.tapMs)
     }
-    process.stdout.write(`  round ${round}/${ROUNDS} ${network ? 'phone network' : 'no network limit'}\n`)
+    process.stdout.write(`  first load round ${round}/${ROUNDS} ${network ? 'phone network' : 'no network limit'}\n`)
   }
   return { app, floor }
-}
-
-/** The Creations tab with 600 seeded creations: the page after the first 50, and the longest task while scrolling. */
-async function measureCreations(browser: Browser, standin: Standin, appUrl: string): Promise<{ nextMs: number[]; drawMs: number[]; longestTaskMs: number[] } | string> {
-  const nextMs: number[] = []
-  const drawMs: number[] = []
-  const longestTaskMs: number[] = []
-  for (let round = 1; round <= Math.min(ROUNDS, 3); round++) {
-    await control(standin, 'reset', {})
-    await control(standin, 'seed', { creators: 30, creations: SEEDED_CREATIONS })
-    const { context, page } = await openSession(browser, false)
-    try {
-      await page.goto(`${appUrl}#/pages/menu-creations`, { waitUntil: 'commit' })
-      const cards = page.locator(`section.zev-page:visible :is(${CARD})`)
-      try {
-        await cards.first().waitFor({ timeout: 20_000 })
-      } catch {
-        return 'the Creations tab draws no creation cards'
-      }
-      // Loads pages with the load-more footer until 50 pages (600 cards) are drawn.
-      const footer = page.locator(`section.zev-page:visible ${LOAD_MORE}`)
-      const target = PAGES_BEFORE * PAGE_SIZE
-      try {
-        for (let n = 2; n <= PAGES_BEFORE; n++) {
-          await footer.click()
-          await cards.nth(n * PAGE_SIZE - 1).waitFor({ timeout: 20_000 })
-        }
-      } catch {
-        // counted below
-      }
-      const before = await cards.count()
-      if (before < target) return `only ${before} cards were drawn after ${PAGES_BEFORE} pages were asked for`
-      await page.waitForTimeout(500)
-      const sample = await page.evaluate(nextPageProbe, { before, card: CARD, footer: LOAD_MORE })
-      if (typeof sample === 'string') return sample
-      nextMs.push(sample.totalMs)
-      drawMs.push(sample.drawMs)
-      // Scrolls back up through the list and down again, watching for long tasks.
-      await page.evaluate(() => ((window as unknown as ProbeWindow).__bench.longTasks.length = 0))
-      await scrollThrough(page)
-      const { longTasks } = await probe(page)
-      longestTaskMs.push(longTasks.reduce((m, t) => Math.max(m, t), 0))
-    } finally {
-      await context.close()
-    }
-    process.stdout.write(`  creations round ${round}\n`)
-  }
-  return { nextMs, drawMs, longestTaskMs }
-}
-
-/** Scrolls up and down the list in steps of a screen, one step a frame, as a flick would. */
-async function scrollThrough(page: Page) {
-  await page.evaluate(async () => {
-    const el = (window as unknown as ProbeWindow).__benchScroller()
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    const step = el.clientHeight / 4
-    for (let top = el.scrollTop; top > 0; top -= step) {
-      el.scrollTop = top
-      await frame()
-    }
-    for (let top = 0; top < el.scrollHeight; top += step) {
-      el.scrollTop = top
-      await frame()
-    }
-    await new Promise((r) => setTimeout(r, 300))
-  })
-}
-
-/**
- * In the page: taps the load-more footer (brought into sight first, apart), then times the next page
- * from the tap to its cards drawn, and from the moment the app has read the reply to its cards drawn.
- */
-async function nextPageProbe({ before, card, footer }: { before: number; card: string; footer: string }): Promise<{ totalMs: number; drawMs: number } | string> {
-  const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
-  const more = shown?.querySelector<HTMLElement>(footer)
-  if (!more) return 'the list has no load-more footer'
-  more.scrollIntoView()
-  await new Promise((r) => setTimeout(r, 500))
-  let readAt = NaN
-  const text = Response.prototype.text
-  Response.prototype.text = function (this: Response) {
-    return text.call(this).then((body) => {
-      if (this.url.includes('get_creation_list')) readAt = performance.now()
-      return body
-    })
-  }
-  try {
-    return await new Promise((resolve) => {
-      const started = performance.now()
-      more.click()
-      const give = setTimeout(() => resolve('no next page was drawn within 10 s'), 10_000)
-      const frame = () => {
-        if ((shown ?? document).querySelectorAll(card).length > before) {
-          // after this frame is painted
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => {
-            clearTimeout(give)
-            const painted = performance.now()
-            resolve({ totalMs: painted - started, drawMs: painted - readAt })
-          }
-          channel.port2.postMessage(0)
-          return
-        }
-        requestAnimationFrame(frame)
-      }
-      requestAnimationFrame(frame)
-    })
-  } finally {
-    Response.prototype.text = text
-  }
 }
 
 interface Heap {
@@ -326,7 +174,7 @@ async function measurePushBack(
   ).json()) as { creationList?: Array<{ vyndataCidHash: string; creatorUsid: string }> }
   const creation = list.creationList?.[0]
   if (!creation) return 'the stand-in lists no creation'
-  const { context, page, cdp } = await openSession(browser, false)
+  const { context, page, cdp } = await openSession(browser)
   try {
     await page.goto(`${appUrl}#/pages/show-creation?vyndataCidHash=${creation.vyndataCidHash}`, { waitUntil: 'load' })
     await page.waitForFunction(() => !document.querySelector('.zev-loading.is-modal') && !!document.querySelector('section.zev-page[data-page="show-creation"]'))
@@ -366,9 +214,36 @@ async function measurePushBack(
   }
 }
 
-async function control(standin: Standin, what: string, body: unknown): Promise<void> {
-  const res = await fetch(`${standin.url}/__control/${what}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`the stand-in refused ${what}: ${res.status} ${await res.text()}`)
+/** The tap figures of both networks: phone network against none, and the files fetched after each tap. */
+function tapSections(none: TapFigures, phone: TapFigures, bounds: Bound[]): Section[] {
+  const taps: Section = { title: 'Taps on the main road, after 2 s idle (ms from the tap to the page\'s own view drawn)', columns: ['phone network', 'no network limit', 'phone / none'], figures: [] }
+  const files: Section = { title: 'Files fetched after the tap (scripts, styles)', columns: ['phone network', 'no network limit', ''], figures: [] }
+  for (const { name } of TAPS) {
+    const p = phone.taps.get(name) ?? []
+    const n = none.taps.get(name) ?? []
+    taps.figures.push(figure(`tap: ${name}`, p.map((s) => s.ms), n.map((s) => s.ms)))
+    files.figures.push(figure(`scripts after: ${name}`, p.map((s) => s.scripts), n.map((s) => s.scripts)))
+    files.figures.push(figure(`styles after: ${name}`, p.map((s) => s.styles), n.map((s) => s.styles)))
+    const scripts = Math.max(0, ...p.map((s) => s.scripts), ...n.map((s) => s.scripts))
+    const named = [...new Set([...p, ...n].flatMap((s) => s.names.filter((f) => /\.js(\?|$)/.test(f))))]
+    bounds.push(bound(`tap ${name}: phone network / none`, ratio(p.map((s) => s.ms), n.map((s) => s.ms)), 1.1))
+    bounds.push(bound(`tap ${name}: scripts fetched after the tap${named.length ? ` (${named.join(', ')})` : ''}`, scripts, 0))
+  }
+  const idle: Section = { title: 'Fetched ahead while idle (KB gzip), against the first load until usable', columns: ['while idle', 'first load', 'idle / first'], figures: [] }
+  for (const [where, figures] of [
+    ['no network limit', none],
+    ['phone network', phone],
+  ] as const) {
+    for (const name of IDLE_PAGES) {
+      const samples = figures.idle.get(name) ?? []
+      const idleKb = samples.map((s) => s.idleKb)
+      const firstKb = samples.map((s) => s.firstKb)
+      idle.figures.push(figure(`idle on ${name} (${where})`, idleKb, firstKb))
+      idle.figures.push(figure(`  files fetched while idle (${where})`, samples.map((s) => s.idleFiles)))
+      bounds.push(bound(`bytes fetched while idle on ${name} / first load (${where})`, ratio(idleKb, firstKb), 1.5))
+    }
+  }
+  return [taps, files, idle]
 }
 
 async function main(): Promise<number> {
@@ -385,47 +260,89 @@ async function main(): Promise<number> {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const figures: Figure[] = []
+    const sections: Section[] = []
     const bounds: Bound[] = []
-    for (const network of only ? [] : [false, true]) {
-      const where = network ? 'phone network' : 'no network limit'
-      const { app, floor } = await measurePortals(browser, appServer.url, floorServer.url, network)
-      if (!network) {
-        figures.push(figure('portal: JS+CSS until usable (KB gzip)', app.kb, floor.kb))
-        figures.push(figure('portal: JS+CSS requests until usable', app.requests, floor.requests))
-        bounds.push(bound('portal bytes / floor', ratio(app.kb, floor.kb), 1.3))
+
+    if (measures('load')) {
+      const load: Section = { title: 'First load of the portal, against the floor app', columns: ['app', 'floor', 'app / floor'], figures: [] }
+      for (const network of [false, true]) {
+        const where = network ? 'phone network' : 'no network limit'
+        const { app, floor } = await measurePortals(browser, appServer.url, floorServer.url, network)
+        if (!network) {
+          load.figures.push(figure('portal: JS+CSS until usable (KB gzip)', app.kb, floor.kb))
+          load.figures.push(figure('portal: JS+CSS requests until usable', app.requests, floor.requests))
+          bounds.push(bound('portal bytes / floor', ratio(app.kb, floor.kb), 1.3))
+        }
+        load.figures.push(figure(`portal: navigation to usable (ms, ${where})`, app.usableMs, floor.usableMs))
+        load.figures.push(figure(`Start tap after 2 s idle to drawn ident-begin (ms, ${where})`, app.tapMs, floor.tapMs))
+        bounds.push(bound(`portal navigation time / floor (${where})`, ratio(app.usableMs, floor.usableMs), 1.2))
       }
-      figures.push(figure(`portal: navigation to usable (ms, ${where})`, app.usableMs, floor.usableMs))
-      figures.push(figure(`Start tap to drawn ident-begin (ms, ${where})`, app.tapMs, floor.tapMs))
-      bounds.push(bound(`portal navigation time / floor (${where})`, ratio(app.usableMs, floor.usableMs), 1.2))
+      sections.push(load)
     }
-    const creations = only && only !== 'creations' ? null : await measureCreations(browser, standin, appServer.url)
-    if (creations === null) {
-      // left out by BENCH_ONLY
-    } else if (typeof creations === 'string') {
-      figures.push(figure(`Creations tab: not measured (${creations})`, [], []))
-      bounds.push(bound('Creations tab next page after 600 cards (ms)', NaN, 50, creations))
-    } else {
-      figures.push(figure('Creations tab: tap on load-more to next page drawn, after 600 cards (ms)', creations.nextMs))
-      figures.push(figure('Creations tab: reply read to next page drawn, after 600 cards (ms)', creations.drawMs))
-      figures.push(figure('Creations tab: longest task while scrolling (ms)', creations.longestTaskMs))
-      bounds.push(bound('Creations tab: reply read to next page drawn after 600 cards (ms)', Math.max(...creations.drawMs), 50))
-      bounds.push(bound('Creations tab longest task while scrolling (ms)', Math.max(...creations.longestTaskMs), 50))
+
+    if (measures('creations')) {
+      const grid = await measureGrid({
+        browser,
+        standin,
+        appUrl: appServer.url,
+        appDir: out('app'),
+        rounds: GRID_ROUNDS,
+        onRound: (round) => process.stdout.write(`  Creations tab round ${round}/${GRID_ROUNDS}\n`),
+      })
+      const section: Section = { title: 'Creations tab after 50 pages (600 cards), against a static page of the same grid', columns: ['app', 'static page', 'app / static'], figures: [] }
+      if (typeof grid === 'string') {
+        section.figures.push(figure(`Creations tab: not measured (${grid})`, []))
+        bounds.push(bound('Creations tab next page / static page', NaN, 1.25, grid))
+      } else {
+        const of = <K extends 'drawMs' | 'longestFrameMs' | 'longAnimationFrameMs'>(key: K) => [grid.app.map((s) => s[key]), grid.yardstick.map((s) => s[key])] as const
+        section.figures.push(figure('next page: reply read (static: block appended) to drawn (ms)', ...of('drawMs')))
+        section.figures.push(figure('scrolling: longest animation frame (ms)', ...of('longestFrameMs')))
+        section.figures.push(figure('scrolling: longest long-animation-frame entry (ms, 0 when none over 50)', ...of('longAnimationFrameMs')))
+        section.figures.push(figure('next page: tap on load-more to drawn (ms)', grid.app.map((s) => s.tapMs ?? NaN)))
+        bounds.push(bound('Creations tab next page / static page', ratio(...of('drawMs')), 1.25))
+        bounds.push(bound('Creations tab longest frame while scrolling / static page', ratio(...of('longestFrameMs')), 1.25))
+      }
+      sections.push(section)
     }
-    const push = only && only !== 'push' ? null : await measurePushBack(browser, standin, appServer.url)
-    if (push === null) {
-      // left out by BENCH_ONLY
-    } else if (typeof push === 'string') {
-      figures.push(figure(`push and back: not measured (${push})`, [], []))
-      bounds.push(bound('push and back heap after / before', NaN, 1.1, push))
-    } else {
-      figures.push(figure(`push and back: time per cycle (ms, ${CYCLES} cycles)`, push.cycleMs))
-      figures.push(change(`push and back: heap before -> after ${CYCLES / 2} -> after ${CYCLES} (MB)`, push.start.heapMB, push.middle.heapMB, 2, push.end.heapMB))
-      figures.push(change(`push and back: DOM nodes before -> after ${CYCLES / 2} -> after ${CYCLES}`, push.start.nodes, push.middle.nodes, 0, push.end.nodes))
-      bounds.push(bound('push and back heap after / before', push.end.heapMB / push.start.heapMB, 1.1))
-      bounds.push(bound('push and back DOM nodes after / before', push.end.nodes / push.start.nodes, 1.1))
+
+    if (measures('taps')) {
+      const byNetwork: Partial<Record<'none' | 'phone', TapFigures>> = {}
+      for (const network of [false, true]) {
+        const where = network ? 'phone network' : 'no network limit'
+        byNetwork[network ? 'phone' : 'none'] = await measureTaps({
+          browser,
+          standin,
+          appUrl: appServer.url,
+          network,
+          rounds: TAP_ROUNDS,
+          onRound: (round) => process.stdout.write(`  taps round ${round}/${TAP_ROUNDS} ${where}\n`),
+        })
+      }
+      sections.push(...tapSections(byNetwork.none!, byNetwork.phone!, bounds))
     }
-    return printReport(figures, bounds, { rounds: ROUNDS, cpu: CPU_SLOWDOWN, network: PHONE_NETWORK })
+
+    if (measures('push')) {
+      const push = await measurePushBack(browser, standin, appServer.url)
+      const section: Section = { title: 'Push and back: the creator page over a creation page', columns: ['app', '', ''], figures: [] }
+      if (typeof push === 'string') {
+        section.figures.push(figure(`push and back: not measured (${push})`, []))
+        bounds.push(bound('push and back heap after / before', NaN, 1.1, push))
+      } else {
+        section.figures.push(figure(`push and back: time per cycle (ms, ${CYCLES} cycles)`, push.cycleMs))
+        section.figures.push(change(`push and back: heap before -> after ${CYCLES / 2} -> after ${CYCLES} (MB)`, push.start.heapMB, push.middle.heapMB, 2, push.end.heapMB))
+        section.figures.push(change(`push and back: DOM nodes before -> after ${CYCLES / 2} -> after ${CYCLES}`, push.start.nodes, push.middle.nodes, 0, push.end.nodes))
+        bounds.push(bound('push and back heap after / before', push.end.heapMB / push.start.heapMB, 1.1))
+        bounds.push(bound('push and back DOM nodes after / before', push.end.nodes / push.start.nodes, 1.1))
+      }
+      sections.push(section)
+    }
+
+    if (PROFILE) {
+      const plain = await serveGzip(out('app-plain'), APP_PORT + 2)
+      servers.push(plain)
+      console.log(await profileNextPage({ browser, standin, appUrl: plain.url }))
+    }
+    return printReport(sections, bounds, { rounds: ROUNDS, cpu: CPU_SLOWDOWN, network: PHONE_NETWORK })
   } finally {
     await browser?.close()
     for (const s of servers) await s.close()

@@ -1,4 +1,5 @@
-// A static server for a built app that answers with gzip, as a production server would.
+// A static server for a built app that answers with gzip and caching headers, as a production
+// server would.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -43,7 +44,8 @@ export function serveGzip(directory: string, port: number): Promise<GzipServer> 
       const gzip = entry.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+        // as a production server does: the build's files are named by their content, the document is not
+        'Cache-Control': /[\\/]assets[\\/]/.test(file.slice(dir.length)) ? 'public, max-age=31536000, immutable' : 'no-cache',
         ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       })
       res.end(gzip ? entry.gzip : entry.body)

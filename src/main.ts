@@ -10,7 +10,7 @@ import { initTabBar } from '@/platform/bars'
 import { getSystemInfo } from '@/platform/system'
 import { createRootState, createStore } from '@/store'
 import { installZev } from '@/shell/zev'
-import { tools } from '@/shell/tools'
+import { loadUpload, tools } from '@/shell/tools'
 import { deferredSocketClient } from '@/shell/socket-deferred'
 import { launch } from '@/shell/launch'
 import { installLateAnswers } from '@/shell/late-answers'
@@ -18,6 +18,8 @@ import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
+import { arrivedView, atLowPriority, loadPageView, prefetchNextPages, type PageLoader, type PageModule } from '@/platform/page-code'
+import { pagesOneTapAway } from '@/shell/pages-ahead'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
 
@@ -27,17 +29,17 @@ import { loadIconTable } from '@/parts/icon-paths'
 // the table of loaders.
 const ENTRY_PAGE = 'home-portal'
 const loadPageTable = loadOnce(() => import('./page-loaders'))
-const pageLoaders = Object.fromEntries(
-  pageNames.map((name) => [
-    name,
-    name === ENTRY_PAGE ? () => HomePortal : () => loadPageTable().then((table) => table.pageLoaders[name]()),
-  ]),
+/** A page's code from the table of loaders; `start` runs the loader (at a low priority, when fetched ahead). */
+const fromTable = (name: string, start: <T>(load: () => T) => T = (load) => load()) =>
+  loadPageTable().then((table) => start(() => table.pageLoaders[name]!()) as Promise<PageModule>)
+const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  pageNames.map((name) => [name, name === ENTRY_PAGE ? () => HomePortal : () => fromTable(name)]),
 )
 const stack = createPageStack({ pageNames, tabPages: tabPageNames, entryPage: ENTRY_PAGE }, createWebHashHistory())
 installPageStack(stack)
 stack.start(window.location.hash.replace(/^#/, '') || '/')
 const firstPage = stack.top.value?.name
-if (firstPage && firstPage !== ENTRY_PAGE) void pageLoaders[firstPage]?.().catch(() => undefined)
+if (firstPage && firstPage !== ENTRY_PAGE) void fromTable(firstPage).catch(() => undefined)
 
 const system = getSystemInfo()
 const { config, appkey, traits, resUrls } = appConfig()
@@ -88,17 +90,23 @@ Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, red
 // The launch starts before the mount, so that its first request (the configuration) is on its way
 // while the first page is drawn; its replies are handled once the mount has finished. Once it has
 // settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders,
-// the navigation bar and the icon table follow, and on the portal the code of the page its Start
-// button opens (the studio for a signed-in user, else identification), so that the tap shows it at
-// once.
-void launch({ location: window.location }).finally(() =>
+// the navigation bar and the icon table follow. From then on, whenever the page on top has been
+// left alone for 2 s, the code of the pages one tap away from it on the main road is fetched in
+// the browser's idle time, so that the tap draws them at once.
+void launch({ location: window.location }).finally(() => {
   whenIdle(() => {
     void loadPageTable().catch(() => undefined)
     void loadNavBar().catch(() => undefined)
     void loadIconTable().catch(() => undefined)
-    if (stack.top.value?.name !== ENTRY_PAGE) return
-    const next = state.User.onlineUser?.usid ? String(state.mainAct) : 'ident-begin'
-    void pageLoaders[next]?.().catch(() => undefined)
-  }),
-)
+  })
+  prefetchNextPages({
+    stack,
+    nextPages: (page) => pagesOneTapAway(page, { signedIn: !!state.User.onlineUser?.usid, mainAct: String(state.mainAct) }),
+    has: (page) => !pageLoaders[page] || !!arrivedView(pageLoaders[page]),
+    // with the upload code, which the pages that pick files ask for when they open (it is small)
+    fetch: async (page) => void (await Promise.all([loadPageView(pageLoaders[page]!, () => fromTable(page, atLowPriority)), loadUpload()])),
+    whenIdle,
+    activity: window,
+  })
+})
 app.mount('#app')

@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createPageStack } from '@/platform/page-stack'
 import { installPageStack } from '@/platform/pages'
 import PageHost from '@/platform/app/PageHost.vue'
+import { loadPageView } from '@/platform/page-code'
 
 const Page = defineComponent({ render: () => h('p', { 'data-test': 'page' }, 'the page') })
 const stubs = { partShowLoading: { render: () => h('i', { 'data-part': 'show-loading' }) } }
@@ -47,6 +48,19 @@ describe('page host', () => {
     expect(shown).toEqual([first.id, again.id])
     expect(loader).toHaveBeenCalledTimes(1)
     w2.unmount()
+  })
+
+  it('a page whose code was fetched ahead draws itself in the first render, without the loading part', async () => {
+    const { shown, push } = pushedStack()
+    const loader = vi.fn(async (): Promise<{ default: Component }> => ({ default: Page }))
+    // fetched ahead (at a low priority) while the page below was idle
+    await loadPageView(loader, async () => ({ default: Page }))
+    const entry = push()
+    const w = mount(PageHost, { props: { entry, loader }, global: { stubs } })
+    expect(draws(w)).toBe('page')
+    expect(shown).toEqual([entry.id])
+    expect(loader).not.toHaveBeenCalled()
+    w.unmount()
   })
 
   it('a page whose code failed to arrive is asked for again when opened again', async () => {
