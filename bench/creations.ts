@@ -85,7 +85,7 @@ export async function grownGrid(options: Pick<GridOptions, 'standin' | 'appUrl'>
   const footer = page.locator(`section.zev-page:visible ${LOAD_MORE}`)
   try {
     for (let n = 2; n <= PAGES_BEFORE; n++) {
-      await footer.click()
+      await footer.tap()
       await cards.nth(n * PAGE_SIZE - 1).waitFor({ timeout: 20_000 })
     }
   } catch {

@@ -10,7 +10,7 @@ import { initTabBar } from '@/platform/bars'
 import { getSystemInfo } from '@/platform/system'
 import { createRootState, createStore } from '@/store'
 import { installZev } from '@/shell/zev'
-import { loadUpload, tools } from '@/shell/tools'
+import { tools } from '@/shell/tools'
 import { deferredSocketClient } from '@/shell/socket-deferred'
 import { launch } from '@/shell/launch'
 import { installLateAnswers } from '@/shell/late-answers'
@@ -18,8 +18,7 @@ import { appConfig } from '@/shell/app-config'
 import { pagesJson, pageNames, tabPageNames } from '@/shell/pages-config'
 import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
-import { arrivedView, atLowPriority, loadPageView, prefetchNextPages, type PageLoader, type PageModule } from '@/platform/page-code'
-import { pagesOneTapAway } from '@/shell/pages-ahead'
+import type { PageLoader, PageModule } from '@/platform/page-code'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
 
@@ -28,10 +27,22 @@ import { loadIconTable } from '@/parts/icon-paths'
 // download and no second round trip before the first screen); the other pages' loaders come with
 // the table of loaders.
 const ENTRY_PAGE = 'home-portal'
-const loadPageTable = loadOnce(() => import('./page-loaders'))
-/** A page's code from the table of loaders; `start` runs the loader (at a low priority, when fetched ahead). */
-const fromTable = (name: string, start: <T>(load: () => T) => T = (load) => load()) =>
-  loadPageTable().then((table) => start(() => table.pageLoaders[name]!()) as Promise<PageModule>)
+/** Whether the launch has settled: the pages one tap away are fetched ahead from then on. */
+let launched = false
+let fetchingAhead = false
+const fetchAheadWith = (table: typeof import('./page-loaders')) => {
+  if (!launched || fetchingAhead) return
+  fetchingAhead = true
+  table.fetchPagesAhead(stack, pageLoaders, () => ({ signedIn: !!state.User.onlineUser?.usid, mainAct: String(state.mainAct) }))
+}
+const loadPageTable = loadOnce(() =>
+  import('./page-loaders').then((table) => {
+    fetchAheadWith(table)
+    return table
+  }),
+)
+/** A page's code from the table of loaders. */
+const fromTable = (name: string) => loadPageTable().then((table) => table.pageLoaders[name]!() as Promise<PageModule>)
 const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   pageNames.map((name) => [name, name === ENTRY_PAGE ? () => HomePortal : () => fromTable(name)]),
 )
@@ -90,23 +101,17 @@ Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, red
 // The launch starts before the mount, so that its first request (the configuration) is on its way
 // while the first page is drawn; its replies are handled once the mount has finished. Once it has
 // settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders,
-// the navigation bar and the icon table follow. From then on, whenever the page on top has been
-// left alone for 2 s, the code of the pages one tap away from it on the main road is fetched in
-// the browser's idle time, so that the tap draws them at once.
+// the navigation bar and the icon table follow. From then on (with the table), whenever the page on
+// top has been left alone for 2 s, the code of the pages one tap away from it on the main road is
+// fetched in the browser's idle time, so that the tap draws them at once.
 void launch({ location: window.location }).finally(() => {
+  launched = true
   whenIdle(() => {
-    void loadPageTable().catch(() => undefined)
+    void loadPageTable()
+      .then(fetchAheadWith)
+      .catch(() => undefined)
     void loadNavBar().catch(() => undefined)
     void loadIconTable().catch(() => undefined)
-  })
-  prefetchNextPages({
-    stack,
-    nextPages: (page) => pagesOneTapAway(page, { signedIn: !!state.User.onlineUser?.usid, mainAct: String(state.mainAct) }),
-    has: (page) => !pageLoaders[page] || !!arrivedView(pageLoaders[page]),
-    // with the upload code, which the pages that pick files ask for when they open (it is small)
-    fetch: async (page) => void (await Promise.all([loadPageView(pageLoaders[page]!, () => fromTable(page, atLowPriority)), loadUpload()])),
-    whenIdle,
-    activity: window,
   })
 })
 app.mount('#app')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
-import { arrivedView, atLowPriority, loadPageView, prefetchNextPages, type PageLoader } from '@/platform/page-code'
+import { arrivedView, loadPageView, type PageLoader } from '@/platform/page-code'
+import { atLowPriority, prefetchNextPages } from '@/platform/page-prefetch'
 
 const View = defineComponent({ render: () => h('p', 'a page') })
 
