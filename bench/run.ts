@@ -306,19 +306,14 @@ async function main(): Promise<number> {
     }
 
     if (measures('taps')) {
-      const byNetwork: Partial<Record<'none' | 'phone', TapFigures>> = {}
-      for (const network of [false, true]) {
-        const where = network ? 'phone network' : 'no network limit'
-        byNetwork[network ? 'phone' : 'none'] = await measureTaps({
-          browser,
-          standin,
-          appUrl: appServer.url,
-          network,
-          rounds: TAP_ROUNDS,
-          onRound: (round) => process.stdout.write(`  taps round ${round}/${TAP_ROUNDS} ${where}\n`),
-        })
-      }
-      sections.push(...tapSections(byNetwork.none!, byNetwork.phone!, bounds))
+      const { none, phone } = await measureTaps({
+        browser,
+        standin,
+        appUrl: appServer.url,
+        rounds: TAP_ROUNDS,
+        onRound: (round) => process.stdout.write(`  taps round ${round}/${TAP_ROUNDS}\n`),
+      })
+      sections.push(...tapSections(none, phone, bounds))
     }
 
     if (measures('push')) {

@@ -21,6 +21,8 @@ export interface Session {
   context: BrowserContext
   page: Page
   cdp: CDPSession
+  /** Waits until no request of the page has been in flight for `quietMs` (at most `maxMs`). */
+  networkQuiet(quietMs?: number, maxMs?: number): Promise<void>
 }
 
 export interface SessionOptions {
@@ -41,11 +43,19 @@ export async function openSession(browser: Browser, { network = false, cache = f
   if (passtoken) await context.addInitScript((t) => localStorage.setItem('_passtoken', JSON.stringify(t)), passtoken)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const inFlight = new Set<string>()
+  let lastChange = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => (inFlight.add(e.requestId), (lastChange = Date.now())))
+  for (const done of ['Network.loadingFinished', 'Network.loadingFailed'] as const) cdp.on(done, (e) => (inFlight.delete(e.requestId), (lastChange = Date.now())))
+  const networkQuiet = async (quietMs = 800, maxMs = 30_000) => {
+    const until = Date.now() + maxMs
+    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(100)
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   if (network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
-  return { context, page, cdp }
+  return { context, page, cdp, networkQuiet }
 }
 
 export const probe = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench)

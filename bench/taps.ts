@@ -1,8 +1,9 @@
 // Taps on the main road, on the built app with the HTTP cache on, each after the page it starts
-// from has been usable and idle for 2 s (and whatever it fetches ahead has arrived): the time from
-// the tap to the page's own view drawn (its content, or its own waiting state; not the page host's
-// loading part), stamped in the frame that draws it, and the scripts and styles fetched after the
-// tap. Also the bytes fetched while idle, against the first load's.
+// from has been usable and idle for 2 s (and whatever it asked for, code fetched ahead and
+// pictures, has arrived): the time from the tap to the page's own view drawn (its content, or its
+// own waiting state; not the page host's loading part), stamped in the frame that draws it, and the
+// scripts and styles fetched after the tap, with the phone network and without a network limit,
+// alternating in each round. Also the bytes fetched while idle, against the first load's.
 import type { Browser, Page } from '@playwright/test'
 import type { Standin } from '../standin/server'
 import type { ProbeWindow } from './probe'
@@ -48,17 +49,16 @@ export interface TapOptions {
   browser: Browser
   standin: Standin
   appUrl: string
-  network: boolean
   rounds: number
   onRound?(round: number): void
 }
 
 const shown = (selector: string) => `section.zev-page:visible ${selector}`
 
-/** Leaves the page alone for the idle time, then until no script or style has started for a while. */
-async function idle(page: Page): Promise<void> {
-  await page.waitForTimeout(IDLE_MS)
-  await settle(page, 800, 20_000)
+/** Leaves the page alone for the idle time, then until no request has been in flight for a while. */
+async function idle(session: Session): Promise<void> {
+  await session.page.waitForTimeout(IDLE_MS)
+  await session.networkQuiet()
 }
 
 /** Taps `selector` and waits for the page `target` to draw its own view; what was fetched after the tap. */
@@ -95,67 +95,76 @@ async function openUsable(session: Session, url: string, selector: string): Prom
 
 const idleSample = (first: Fetched, idled: Fetched): IdleSample => ({ firstKb: first.kb, idleKb: idled.kb, idleFiles: idled.files })
 
-export async function measureTaps(options: TapOptions): Promise<TapFigures> {
-  const { browser, standin, appUrl, network } = options
+/** One round of the five taps on one network. */
+async function tapRound(options: TapOptions, network: boolean, figures: TapFigures): Promise<void> {
+  const { browser, standin, appUrl } = options
   const origin = new URL(appUrl).origin
-  const figures: TapFigures = { taps: new Map(TAPS.map((t) => [t.name, []])), idle: new Map(IDLE_PAGES.map((p) => [p, []])) }
   const add = (name: TapName, sample: TapSample) => figures.taps.get(name)!.push(sample)
   const addIdle = (name: IdlePage, sample: IdleSample) => figures.idle.get(name)!.push(sample)
   const open = async (passtoken?: string) => openSession(browser, { network, cache: true, passtoken })
 
-  for (let round = 1; round <= options.rounds; round++) {
-    await control(standin, 'reset', {})
-    const passtoken = await signIn(standin, 'alice@example.com', 'alice-pass-1')
+  await control(standin, 'reset', {})
+  const passtoken = await signIn(standin, 'alice@example.com', 'alice-pass-1')
 
-    // a visitor on the portal: Start
-    let session = await open()
-    try {
-      const { page } = session
-      await page.goto(appUrl, { waitUntil: 'commit' })
-      await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.usableAt !== null, undefined, { polling: 100, timeout: 60_000 })
-      const { usableAt } = await probe(session.page)
-      await idle(page)
-      const first = await fetchedBetween(page, origin, 0, usableAt ?? 0)
-      const idled = await fetchedBetween(page, origin, usableAt ?? 0)
-      addIdle('the portal', idleSample(first, idled))
-      add('Start to ident-begin', await tapTo(page, origin, '[data-test="portal-start"]', 'ident-begin'))
-    } finally {
-      await session.context.close()
-    }
+  // a visitor on the portal: Start
+  let session = await open()
+  try {
+    const { page } = session
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.usableAt !== null, undefined, { polling: 100, timeout: 60_000 })
+    const { usableAt } = await probe(session.page)
+    await idle(session)
+    const first = await fetchedBetween(page, origin, 0, usableAt ?? 0)
+    const idled = await fetchedBetween(page, origin, usableAt ?? 0)
+    addIdle('the portal', idleSample(first, idled))
+    add('Start to ident-begin', await tapTo(page, origin, '[data-test="portal-start"]', 'ident-begin'))
+  } finally {
+    await session.context.close()
+  }
 
-    // a signed-in user on the Creations tab: a card, then on the creation page the creator's avatar
+  // a signed-in user on the Creations tab: a card, then on the creation page the creator's avatar
+  session = await open(passtoken)
+  try {
+    const { page } = session
+    const usable = await openUsable(session, `${appUrl}#/pages/menu-creations`, shown('[data-test="vyn-card"]'))
+    await idle(session)
+    const first = await fetchedBetween(page, origin, 0, usable)
+    addIdle('the Creations tab', idleSample(first, await fetchedBetween(page, origin, usable)))
+    add('a card to show-creation', await tapTo(page, origin, shown('[data-test="vyn-card"]'), 'show-creation'))
+    const arrived = await page.evaluate(() => performance.now())
+    await idle(session)
+    addIdle('a creation page (opened from the tab)', idleSample(first, await fetchedBetween(page, origin, arrived)))
+    add('its creator avatar to show-creator', await tapTo(page, origin, shown('[data-test="creator-avatar"]'), 'show-creator'))
+  } finally {
+    await session.context.close()
+  }
+
+  // the studio and the My tab from the Creations tab's tab bar
+  for (const [name, selector, target] of [
+    ['the studio (tab bar)', '.zev-tabbar [data-tab="mid"]', 'main-act'],
+    ['the My tab (tab bar)', '.zev-tabbar [data-tab="pages/menu-uzone"]', 'menu-uzone'],
+  ] as const) {
     session = await open(passtoken)
     try {
-      const { page } = session
-      const usable = await openUsable(session, `${appUrl}#/pages/menu-creations`, shown('[data-test="vyn-card"]'))
-      await idle(page)
-      const first = await fetchedBetween(page, origin, 0, usable)
-      addIdle('the Creations tab', idleSample(first, await fetchedBetween(page, origin, usable)))
-      const card = await tapTo(page, origin, shown('[data-test="vyn-card"]'), 'show-creation')
-      add('a card to show-creation', card)
-      const arrived = await page.evaluate(() => performance.now())
-      await idle(page)
-      addIdle('a creation page (opened from the tab)', idleSample(first, await fetchedBetween(page, origin, arrived)))
-      add('its creator avatar to show-creator', await tapTo(page, origin, shown('[data-test="creator-avatar"]'), 'show-creator'))
+      await openUsable(session, `${appUrl}#/pages/menu-creations`, shown('[data-test="vyn-card"]'))
+      await idle(session)
+      add(name, await tapTo(session.page, origin, selector, target))
     } finally {
       await session.context.close()
     }
+  }
+}
 
-    // the studio and the My tab from the Creations tab's tab bar
-    for (const [name, selector, target] of [
-      ['the studio (tab bar)', '.zev-tabbar [data-tab="mid"]', 'main-act'],
-      ['the My tab (tab bar)', '.zev-tabbar [data-tab="pages/menu-uzone"]', 'menu-uzone'],
-    ] as const) {
-      session = await open(passtoken)
-      try {
-        await openUsable(session, `${appUrl}#/pages/menu-creations`, shown('[data-test="vyn-card"]'))
-        await idle(session.page)
-        add(name, await tapTo(session.page, origin, selector, target))
-      } finally {
-        await session.context.close()
-      }
-    }
+const emptyTaps = (): TapFigures => ({ taps: new Map(TAPS.map((t) => [t.name, []])), idle: new Map(IDLE_PAGES.map((p) => [p, []])) })
+
+/** The taps with the phone network and without a network limit, the two alternating (in turn first) in each round. */
+export async function measureTaps(options: TapOptions): Promise<{ none: TapFigures; phone: TapFigures }> {
+  const none = emptyTaps()
+  const phone = emptyTaps()
+  for (let round = 1; round <= options.rounds; round++) {
+    const order = round % 2 ? [false, true] : [true, false]
+    for (const network of order) await tapRound(options, network, network ? phone : none)
     options.onRound?.(round)
   }
-  return figures
+  return { none, phone }
 }

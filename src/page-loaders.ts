@@ -28,6 +28,5 @@ export function fetchPagesAhead(stack: Pick<PageStack, 'top'>, hostLoaders: Reco
     has: (page) => !hostLoaders[page] || !pageLoaders[page] || !!arrivedView(hostLoaders[page]),
     fetch: async (page) => void (await Promise.all([loadPageView(hostLoaders[page]!, () => fetchAhead(page)), loadUpload()])),
     whenIdle,
-    activity: window,
   })
 }

@@ -35,7 +35,7 @@ export interface PrefetchOptions {
   quietMs?: number
   /** Runs a step when the browser is idle. */
   whenIdle(step: () => void): void
-  /** The events of the user that count as using the page (they start the quiet time again). */
+  /** Where the user's input is heard (the window): it counts as using the page and starts the quiet time again. */
   activity?: EventTarget
 }
 
@@ -79,11 +79,11 @@ export function prefetchNextPages(options: PrefetchOptions): () => void {
     }, quietMs)
   }
   const stopWatch = watch(() => [options.stack.top.value, options.stack.top.value?.shown], restart, { immediate: true })
-  const activity = options.activity
-  for (const type of ACTIVITY) activity?.addEventListener(type, restart, { capture: true, passive: true })
+  const activity = options.activity ?? window
+  for (const type of ACTIVITY) activity.addEventListener(type, restart, { capture: true, passive: true })
   return () => {
     stopWatch()
-    for (const type of ACTIVITY) activity?.removeEventListener(type, restart, { capture: true })
+    for (const type of ACTIVITY) activity.removeEventListener(type, restart, { capture: true })
     round++
     if (timer !== undefined) clearTimeout(timer)
   }
