@@ -4,8 +4,8 @@
 // page as the app draws it after 50 pages, the app's style sheets and the same pictures, and no
 // script. In the same settings (phone, 2x pixels, 4x CPU) and alternating with the app, it measures
 //   - one block of twelve cards appended (a copy of the app's last block, as the app draws it in
-//     its first frame: the pictures are asked for after it), timed to the next painted frame,
-//     against the app's "reply read to next page drawn";
+//     its first frame: the pictures are asked for in the task after it), timed to the next painted
+//     frame, against the app's "reply read to next page drawn";
 //   - a scroll over the grid, the same distance at the same speed, the longest animation frame (from
 //     its frame callbacks to the end of its rendering), against the app's over the same scroll.
 import { writeFileSync } from 'node:fs'
@@ -72,7 +72,7 @@ export async function measureGrid(options: GridOptions): Promise<GridFigures | s
 }
 
 /** The Creations tab, loaded to 50 pages with the load-more footer. */
-export async function grownGrid(options: Pick<GridOptions, 'standin' | 'appUrl'>, page: Page): Promise<string | undefined> {
+async function grownGrid(options: Pick<GridOptions, 'standin' | 'appUrl'>, page: Page): Promise<string | undefined> {
   await control(options.standin, 'reset', {})
   await control(options.standin, 'seed', { creators: 30, creations: SEEDED_CREATIONS })
   await page.goto(`${options.appUrl}#/pages/menu-creations`, { waitUntil: 'commit' })
@@ -148,7 +148,7 @@ function staticMarkup(): string {
  * frame (its frame callbacks) to the end of its rendering (the first task after it), and the
  * longest of Chromium's long-animation-frame entries (0 when none passed 50 ms).
  */
-export async function scrollThrough(page: Page): Promise<{ longestFrameMs: number; longAnimationFrameMs: number }> {
+async function scrollThrough(page: Page): Promise<{ longestFrameMs: number; longAnimationFrameMs: number }> {
   return page.evaluate(async () => {
     const el = (window as unknown as ProbeWindow).__benchScroller()
     const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
@@ -236,8 +236,8 @@ async function nextPageProbe({ before, card, footer, marks = false }: { before: 
 
 /**
  * In the static page: brings the footer into sight, then appends a copy of the last block of
- * twelve, without its pictures' addresses as the app's first frame of a block has none, and times
- * it to the next painted frame.
+ * twelve and times it to the next painted frame. As the app does, the block is drawn first without
+ * its pictures' addresses, which it gets in the task after that frame.
  */
 async function appendProbe({ card, footer, grid }: { card: string; footer: string; grid: string }): Promise<number | string> {
   const shown = [...document.querySelectorAll<HTMLElement>('section.zev-page')].find((s) => s.style.display !== 'none')
@@ -247,7 +247,8 @@ async function appendProbe({ card, footer, grid }: { card: string; footer: strin
   shown?.querySelector<HTMLElement>(footer)?.scrollIntoView()
   await new Promise((r) => setTimeout(r, 500))
   const block = last.cloneNode(true) as HTMLElement
-  for (const el of block.querySelectorAll('img[src], video[src]')) el.removeAttribute('src')
+  const pictures = [...block.querySelectorAll('img[src], video[src]')].map((el) => [el, el.getAttribute('src')!] as const)
+  for (const [el] of pictures) el.removeAttribute('src')
   const before = list.querySelectorAll(card).length
   return new Promise((resolve) => {
     const started = performance.now()
@@ -255,13 +256,15 @@ async function appendProbe({ card, footer, grid }: { card: string; footer: strin
     const frame = () => {
       if (list.querySelectorAll(card).length <= before) return void requestAnimationFrame(frame)
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now() - started)
+      channel.port1.onmessage = () => {
+        resolve(performance.now() - started)
+        for (const [el, src] of pictures) el.setAttribute('src', src)
+      }
       channel.port2.postMessage(0)
     }
     requestAnimationFrame(frame)
   })
 }
-
 
 interface ProfileNode {
   id: number
