@@ -24,6 +24,11 @@ const CARD = '[data-test="vyn-card"]'
 const LOAD_MORE = '[data-part="load-more"]'
 /** The grid itself, whose children are the blocks of twelve. */
 const GRID = '[data-part="vyn-card"]'
+/**
+ * The pause between the next page and the scroll, on both pages: what follows a new block (its
+ * pictures asked for, loaded and decoded) belongs to the next page, not to the scroll.
+ */
+const SETTLE_MS = 1000
 /** The static page's name, next to the app's index.html. */
 export const STATIC_GRID = 'static-grid.html'
 
@@ -106,6 +111,7 @@ async function appRound(options: GridOptions, capture?: (html: string) => void):
     const before = await page.locator(`section.zev-page:visible :is(${CARD})`).count()
     const next = await page.evaluate(nextPageProbe, { before, card: CARD, footer: LOAD_MORE })
     if (typeof next === 'string') return next
+    await page.waitForTimeout(SETTLE_MS)
     const scroll = await scrollThrough(page)
     return { tapMs: next.totalMs, drawMs: next.drawMs, ...scroll }
   } finally {
@@ -124,6 +130,7 @@ async function staticRound(options: GridOptions): Promise<GridSample | string> {
     await page.waitForTimeout(500)
     const drawn = await page.evaluate(appendProbe, { card: CARD, footer: LOAD_MORE, grid: GRID })
     if (typeof drawn === 'string') return drawn
+    await page.waitForTimeout(SETTLE_MS)
     const scroll = await scrollThrough(page)
     return { drawMs: drawn, ...scroll }
   } finally {
