@@ -30,6 +30,8 @@ export interface PasscodePolicy {
   clearFeedbackOnSend?: boolean
   /** Red send lines by code of a failed send. */
   sendFailures: CodeTexts
+  /** Codes of a failed send that refuse the login id typed on the page (`LOGIN_ID_INPUT`). */
+  sendRefusals?: readonly string[]
   /** What a failed send logs before its code, by code; `null` logs nothing. */
   sendFailureLogs?: Readonly<Record<string, string | null>> & { readonly default: string | null }
   /** The text for digits typed before any passcode was sent. */
@@ -66,6 +68,10 @@ export const passcodeTexts = Object.freeze({
 } satisfies Record<string, LocalizedText>)
 
 /** The green line of a sent passcode; the time is the expiry, local, as "HH:MM:SS". */
+/** The names of the passcode boxes and of a typed login id, as the feedback lines refuse them. */
+export const PASSCODE_INPUT = 'passcode'
+export const LOGIN_ID_INPUT = 'loginId'
+
 export function sentText(passcodeExpireAt: number): LocalizedText {
   const time = zev.tt.formatDate(passcodeExpireAt, 'HH:MM:SS')
   return {
@@ -177,7 +183,7 @@ export function usePasscode(policy: PasscodePolicy) {
       // a failed send leaves an earlier passcode usable
       const prefix = textOfCode(policy.sendFailureLogs ?? DEFAULT_SEND_LOGS, reply._state)
       if (prefix !== null) zev.ccerror(prefix, reply._state)
-      sendLine.fail(textOfCode(policy.sendFailures, reply._state))
+      sendLine.fail(textOfCode(policy.sendFailures, reply._state), policy.sendRefusals?.includes(String(reply._state)) ? LOGIN_ID_INPUT : '')
     }
     later(200, () => {
       focusOne.value = true
@@ -200,7 +206,7 @@ export function usePasscode(policy: PasscodePolicy) {
     if (isVerifying.value) return
     const refused = precheck(Date.now())
     if (refused) {
-      feedbackRemote.fail(refused)
+      feedbackRemote.fail(refused, PASSCODE_INPUT)
       return
     }
     feedbackRemote.clear()
@@ -241,7 +247,7 @@ export function usePasscode(policy: PasscodePolicy) {
       return
     }
     // every other code reads as a mismatch
-    feedbackRemote.fail(textOfCode({ PASSCODE_EXPIRED: passcodeTexts.expired, ...policy.verifyFailures, default: passcodeTexts.mismatched }, reply._state))
+    feedbackRemote.fail(textOfCode({ PASSCODE_EXPIRED: passcodeTexts.expired, ...policy.verifyFailures, default: passcodeTexts.mismatched }, reply._state), PASSCODE_INPUT)
     dropPasscode()
     if (policy.dropAfterVerify) sendLine.clear()
   }

@@ -166,7 +166,7 @@ describe('partLangPicker', () => {
     scene({ state: 'AUTOLOGIN_FAIL' })
     const w = mount(PartLangPicker, { attachTo: document.body })
     mounted.push(w)
-    expect(w.get('[data-test="lang-current"]').text()).toBe('English')
+    expect(w.get('[data-test="lang-name"]').text()).toBe('English')
     await w.get('[data-test="lang-current"]').trigger('click')
     // the pop-up's code loads when the picker is first opened
     await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true), { timeout: 5000 })
@@ -180,7 +180,7 @@ describe('partLangPicker', () => {
     await nextTick()
     expect(zev.ss.i18n.mylang).toBe('zhCN')
     expect(localStorage.getItem('mylang')).toContain('zhCN')
-    expect(w.get('[data-test="lang-current"]').text()).toBe('简体中文')
+    expect(w.get('[data-test="lang-name"]').text()).toBe('简体中文')
     await w.get('[data-test="lang-current"]').trigger('click')
     expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([1])
     expect(w.findComponent({ name: 'van-picker' }).props('confirmButtonText')).toBe('确认')

@@ -77,7 +77,7 @@ describe('actions on a message', () => {
     const open = vi.fn()
     useImageViewer({ open })
     await act_on_message('preview', { message: msg(pics), refocus })
-    expect(open).toHaveBeenCalledWith(['https://api.test/upload/a.png', 'https://api.test/upload/b.png', 'https://api.test/upload/c.png'], 0)
+    expect(open).toHaveBeenCalledWith(['https://api.test/upload/a.png', 'https://api.test/upload/b.png', 'https://api.test/upload/c.png'], 0, { title: 'Pictures', close: 'Close' })
     const share = vi.spyOn(env.zev.tt, 'copy_or_share').mockResolvedValue()
     await act_on_message('share', { message: msg([{ text: 'look' }]), refocus })
     expect(share).toHaveBeenCalledWith({ title: 'look', url: 'https://brisko.example/#/pages/main-act' })

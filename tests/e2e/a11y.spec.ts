@@ -1,0 +1,119 @@
+// Accessibility: axe over the main screens on each viewport.
+import type { Page } from '@playwright/test'
+import { test, expect, ALICE, CAROL, FRANK, type StandinControl } from './support/standin'
+import { byTest, openReady, shownPage, signedIn } from './support/app'
+import { creationByTitle } from './support/creations'
+import { countByRule, scanPage, unexpectedFindings } from './support/a11y'
+
+type Screen = { name: string; open: (page: Page, standin: StandinControl) => Promise<void> }
+
+const settle = (page: Page) => page.waitForTimeout(600)
+
+const SCREENS: Screen[] = [
+  { name: 'home-portal', open: async (page) => { await openReady(page, '#/pages/home-portal') } },
+  { name: 'ident-begin', open: async (page) => { await openReady(page, '#/pages/ident-begin'); await expect(byTest(shownPage(page), 'ident-begin')).toBeVisible() } },
+  {
+    name: 'ident-old-login',
+    open: async (page) => {
+      await openReady(page, '#/pages/ident-begin')
+      await byTest(shownPage(page), 'callno-or-email').locator('input').fill(ALICE.commid)
+      await byTest(shownPage(page), 'submit').click()
+      const form = byTest(shownPage(page), 'ident-old-login')
+      await expect(form).toBeVisible()
+      await byTest(form, 'password').locator('input').fill('not-the-password')
+      await byTest(form, 'submit').click()
+      await expect(form).toContainText('Password unmatched')
+    },
+  },
+  { name: 'menu-creations', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/menu-creations'); await expect(byTest(page, 'vyn-card').first()).toBeVisible() } },
+  {
+    name: 'show-creation with Decrypt',
+    open: async (page, standin) => {
+      const glass = await creationByTitle(standin, ALICE, 'Glass Garden')
+      await signedIn(page, standin, CAROL)
+      await openReady(page, `#/pages/show-creation?vyndataCidHash=${String(glass.vyndataCidHash)}`)
+      await byTest(page, 'decrypt').click()
+      await expect(byTest(page.locator('[data-test="pay-popup"]'), 'recharge-area')).toBeVisible()
+    },
+  },
+  { name: 'show-creator', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, `#/pages/show-creator?hostUsid=${FRANK.usid}`); await expect(byTest(shownPage(page), 'creator-nickname')).toBeVisible({ timeout: 15_000 }) } },
+  { name: 'main-act AI', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/main-act'); await expect(byTest(page, 'chat-welcome')).toBeVisible() } },
+  { name: 'main-act Create', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/main-act?tagnow=SEAL'); await expect(page.locator('[data-pane="SEAL"]')).toBeVisible() } },
+  { name: 'menu-uzone', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/menu-uzone'); await expect(byTest(shownPage(page), 'nickname')).toBeVisible({ timeout: 15_000 }) } },
+  { name: 'umy-assets', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/umy-assets'); await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-assets') } },
+  { name: 'umy-config', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/umy-config'); await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-config') } },
+]
+
+test.describe('axe over the main screens', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page, standin }, info) => {
+      await screen.open(page, standin)
+      await settle(page)
+      const findings = await scanPage(page)
+      console.log(`AXE ${info.project.name} ${screen.name} ${JSON.stringify(countByRule(findings))}`)
+      const left = await unexpectedFindings(page, findings)
+      for (const f of left) console.log(`  ${f.rule} ${f.fg ?? ''}/${f.bg ?? ''} ${f.target} ${f.html}`)
+      expect(left).toEqual([])
+    })
+  }
+})
+
+/** Presses Tab (or Shift+Tab) until the focused element matches, at most `max` times. */
+async function tabTo(page: Page, selector: string, max = 60, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return
+    await page.keyboard.press(key)
+  }
+  throw new Error(`${selector} never took the focus in ${max} presses of ${key}`)
+}
+
+const focusedInside = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+
+test.describe('by keyboard alone', () => {
+  test('from the portal to a signed-in Creations tab, a creation and its Decrypt pop-up and back', async ({ page, isMobile }) => {
+    await openReady(page, '#/pages/home-portal')
+    await expect(byTest(page, 'portal-start')).toBeEnabled()
+
+    await tabTo(page, '[data-test="portal-start"]')
+    await page.keyboard.press('Enter')
+    await expect(byTest(shownPage(page), 'ident-begin')).toBeVisible()
+    await tabTo(page, '[data-test="callno-or-email"] input')
+    await page.keyboard.type(CAROL.commid)
+    await page.keyboard.press('Enter')
+    await expect(byTest(shownPage(page), 'ident-old-login')).toBeVisible()
+    await tabTo(page, '[data-test="password"] input')
+    await page.keyboard.type(CAROL.password)
+    await page.keyboard.press('Enter')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'main-act')
+
+    // to the Creations tab: the studio's back arrow on a phone, the header's tab on a desktop
+    await tabTo(page, isMobile ? '[data-test="act-back"]' : '.part-header [data-tab="pages/menu-creations"]')
+    await page.keyboard.press('Enter')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-creations')
+
+    // the first card still to decrypt: an encrypted cover with a price
+    const cards = shownPage(page).locator('[data-test="vyn-card"][data-cover="encrypted"]:not([data-overlay="removed"]):not([data-overlay="hidden"])')
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 })
+    const key = await cards.filter({ has: page.locator('.part-vyn-card__amount') }).first().getAttribute('data-key')
+    await tabTo(page, `[data-test="vyn-card"][data-key="${key}"]`, 120)
+    await page.keyboard.press('Enter')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'show-creation')
+
+    await tabTo(page, '[data-test="decrypt"]', 80)
+    await page.keyboard.press('Enter')
+    const popup = page.locator('[data-test="pay-popup"]')
+    await expect(popup).toBeVisible()
+    await expect(popup).toHaveAttribute('aria-modal', 'true')
+    await expect(popup).toHaveAccessibleName('Viewership')
+    expect(await focusedInside(page, '[data-test="pay-popup"]')).toBe(true)
+    // Tab and Shift+Tab go round inside it
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await focusedInside(page, '[data-test="pay-popup"]')).toBe(true)
+    }
+
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(byTest(shownPage(page), 'decrypt')).toBeFocused()
+  })
+})
