@@ -159,6 +159,23 @@ describe('title, avatar and info bar', () => {
     expect(price.classes('is-red')).toBe(red)
   })
 
+  it.each([
+    [
+      'title, price and counters, not the seal text of its cover',
+      { openTitle: 'Sea Gull', viewerPact: { amount: 9.99 }, countComment: 3, countLike: 1, sealText: 'f'.repeat(128) },
+      'Sea Gull, 9.99 ¢, 3 comments, 1 likes, 0 viewers',
+    ],
+    ['forbidden view and its removal', { openTitle: 'Gone', viewerPact: { type: 'FORBIDDEN' }, ownerState: 'REMOVED' }, 'Gone, Forbidden, 0 comments, 0 likes, 0 viewers, Removed'],
+  ])('a card is named by its %s', (_name, fields, name) => {
+    setup()
+    const cardEl = card(mountCards([{ vyndataCidHash: KEY, ...fields } as CreationRecord]))
+    expect(cardEl.attributes('role')).toBe('link')
+    expect(cardEl.get('.zev-sr-only').text()).toBe(name)
+    // what the card draws is left out of what is read, so the name stands alone
+    const read = [...cardEl.element.children].filter((el) => el.getAttribute('aria-hidden') !== 'true').map((el) => el.textContent)
+    expect(read).toEqual([cardEl.get('.zev-sr-only').text()])
+  })
+
   it('counts a missing counter as 0', () => {
     setup()
     const w = mountCards([{ vyndataCidHash: KEY, countComment: 3, countViewer: '7' as unknown as number }])

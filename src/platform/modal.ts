@@ -72,7 +72,14 @@ function moveFocusInto(panel: HTMLElement): void {
   panel.focus({ preventScroll: true })
 }
 
-const top = (): Held | undefined => held[held.length - 1]
+/**
+ * The open pop-up on top that is drawn: one left open in a page that another page now covers is
+ * out of the way until its page shows again.
+ */
+function top(): Held | undefined {
+  for (let i = held.length - 1; i >= 0; i--) if (isShown(held[i].panel)) return held[i]
+  return undefined
+}
 
 function onKeydown(event: KeyboardEvent): void {
   const current = top()

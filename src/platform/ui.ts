@@ -55,7 +55,7 @@ export const vantDialogHost: DialogHost = {
           confirmButtonText: opts.confirmText,
           cancelButtonText: opts.cancelText,
           showCancelButton: opts.showCancel ?? true,
-          confirmButtonColor: '#fc592b',
+          confirmButtonColor: '#c2410c',
           messageAlign: 'center',
         },
         dismissDialog,

@@ -1,6 +1,6 @@
 // Accessibility: axe over the main screens on each viewport.
 import type { Page } from '@playwright/test'
-import { test, expect, ALICE, CAROL, FRANK, type StandinControl } from './support/standin'
+import { test, expect, ALICE, BOB, CAROL, FRANK, type StandinControl } from './support/standin'
 import { byTest, openReady, shownPage, signedIn } from './support/app'
 import { creationByTitle } from './support/creations'
 import { countByRule, scanPage, unexpectedFindings } from './support/a11y'
@@ -116,4 +116,118 @@ test.describe('by keyboard alone', () => {
     await expect(popup).toBeHidden()
     await expect(byTest(shownPage(page), 'decrypt')).toBeFocused()
   })
+})
+
+/** A pop-up, the control that opens it, and what its Escape leaves behind. */
+interface PopupCase {
+  name: string
+  open: (page: Page, standin: StandinControl) => Promise<void>
+  opener: string
+  popup: string
+  title: string | RegExp
+  /** What must hold once Escape has closed it, besides the focus. */
+  after?: (page: Page, standin: StandinControl) => Promise<void>
+}
+
+const POPUPS: PopupCase[] = [
+  {
+    name: 'the language picker',
+    open: (page) => openReady(page, '#/pages/home-portal'),
+    opener: '[data-test="lang-current"]',
+    popup: '[data-test="lang-picker"]',
+    title: 'Language',
+  },
+  {
+    name: 'the land picker',
+    open: (page) => openReady(page, '#/pages/ident-begin'),
+    opener: '[data-test="land-line"]',
+    popup: '[data-test="dialog-to-pick-land"]',
+    title: 'Pick a land',
+  },
+  {
+    name: 'the report pop-up',
+    open: async (page, standin) => {
+      const haiku = await creationByTitle(standin, ALICE, 'Morning Haiku')
+      await signedIn(page, standin, BOB)
+      await openReady(page, `#/pages/show-creation?vyndataCidHash=${String(haiku.vyndataCidHash)}`)
+    },
+    opener: '[data-action="report"]',
+    popup: '[data-test="report-popup"]',
+    title: 'Feeling uncomfortable with this creation?',
+  },
+  {
+    name: 'the confirm of sign-out',
+    open: async (page, standin) => {
+      await signedIn(page, standin, BOB)
+      await openReady(page, '#/pages/menu-uzone')
+    },
+    opener: '[data-test="logout"]',
+    popup: '.van-dialog',
+    title: 'Log out this account?',
+    // Escape answers as Cancel: still signed in, nothing sent
+    after: async (page, standin) => {
+      await expect(byTest(shownPage(page), 'nickname')).toHaveText(BOB.nickname)
+      expect(await standin.requests('User/logout')).toEqual([])
+    },
+  },
+  {
+    name: 'the model picker of the chat',
+    open: async (page, standin) => {
+      await signedIn(page, standin, ALICE)
+      await openReady(page, '#/pages/main-act')
+    },
+    opener: '[data-test="chat-model"]',
+    popup: '.van-popup:has([data-test="chat-models"])',
+    title: 'AI Channel',
+  },
+]
+
+test.describe('every kind of pop-up is a modal dialog that axe passes', () => {
+  for (const c of POPUPS) {
+    test(`${c.name}: named, the focus inside, Escape closes it and the focus goes back`, async ({ page, standin }) => {
+      await c.open(page, standin)
+      const opener = shownPage(page).locator(c.opener).first()
+      await expect(opener).toBeVisible({ timeout: 15_000 })
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const popup = page.locator(c.popup).filter({ visible: true })
+      await expect(popup).toBeVisible()
+      await expect(popup).toHaveAttribute('aria-modal', 'true')
+      await expect(popup).toHaveAccessibleName(c.title)
+      await expect.poll(() => focusedInside(page, c.popup)).toBe(true)
+      await settle(page)
+      expect(await unexpectedFindings(page, await scanPage(page))).toEqual([])
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+        expect(await focusedInside(page, c.popup)).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(popup).toBeHidden()
+      await expect(opener).toBeFocused()
+      await c.after?.(page, standin)
+    })
+  }
+})
+
+test('the document language follows the language shown; the language picker works by keys', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('zev-test-lang')) localStorage.setItem('mylang', JSON.stringify('zhCN'))
+    sessionStorage.setItem('zev-test-lang', '1')
+  })
+  await openReady(page, '#/pages/home-portal')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+
+  await tabTo(page, '[data-test="lang-current"]')
+  await page.keyboard.press('Enter')
+  const options = page.locator('[data-test="lang-picker"] [role="listbox"]')
+  await expect(options).toBeVisible()
+  await tabTo(page, '[role="option"][aria-selected="true"]')
+  await expect(page.locator(':focus')).toHaveText('简体中文')
+  await page.keyboard.press('ArrowUp')
+  await expect(options.locator('[aria-selected="true"]')).toHaveText('English')
+  await tabTo(page, '.van-picker__confirm', 10, 'Shift+Tab')
+  await page.keyboard.press('Enter')
+  await expect(byTest(page, 'lang-name')).toHaveText('English')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await expect(byTest(page, 'lang-current')).toBeFocused()
 })
