@@ -364,7 +364,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     const ai = AI_PICTURE_PATH.exec(path)
     if (ai) {
-      sendText(res, 200, aiPictureSvg(ai[1]), 'image/svg+xml', FILE_HEADERS)
+      sendText(res, 200, aiPictureSvg(ai), 'image/svg+xml', FILE_HEADERS)
       return true
     }
     if (path === VIDEO_PATH) {

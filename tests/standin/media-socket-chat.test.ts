@@ -156,6 +156,17 @@ describe('chat', () => {
   })
 
   it.each([
+    ['dalle2s', 256, 256],
+    ['dalle3xlv', 1024, 1792],
+  ])('draws the pictures of %s at the model\'s size', async (aicode, width, height) => {
+    const { token } = await s.signIn(ALICE.commid, ALICE.password)
+    const reply = await s.call('Aimodel/reply_challenge', { aicode, prompt: 'a gull', history: [], imgNum: 1 }, token)
+    const [{ image }] = reply.aiReply as { image: string }[]
+    const svg = await (await fetch(`${s.url}${image}`)).text()
+    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${width}" height="${height}"`))
+  })
+
+  it.each([
     ['an unknown model', 'nomodel', CAROL, 'MODEL_NOTEXIST'],
     ['a cost above the balance', 'dalle3', CAROL, 'BALANCE_NOT_ENOUGH'],
   ])('refuses %s', async (_name, aicode, who, state) => {
