@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PartAichat from './part-aichat.vue'
-import { setupTestZev } from '../../tests/unit/support/zev'
+import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
+import { useHttpTransport } from '@/platform/http'
 import { builtinConfig } from '@/shell/config/builtin'
 import type { ChatMessage } from '@/shell/chat-reply'
 
@@ -81,6 +82,23 @@ describe('partAichat', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Please select an AI channel' }))
     expect(env.zev.ss.AI.chatList).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty box', '', true],
+    ['blanks only', '  \n\t ', true],
+    ['a word among blanks', '  hi ', false],
+  ])('Send with %s: disabled %s, and a Ctrl+Enter sends nothing while it is off', async (_, question, disabled) => {
+    const http = fakeHttp({ request: () => '{"_state":"SUCCESS","aiReply":[{"text":"hello"}]}' })
+    const w = chat()
+    env.zev.ss.AI.questionNow = question
+    await flushPromises()
+    const send = w.get('[data-test="chat-send"]')
+    expect(send.attributes('disabled') !== undefined).toBe(disabled)
+    await w.get('[data-test="chat-question"] textarea').trigger('keydown', { key: 'Enter', ctrlKey: true })
+    await flushPromises()
+    expect(http.requests.length).toBe(disabled ? 0 : 1)
+    useHttpTransport(undefined)
   })
 
   it("is busy while the voice control transcribes, and the voice control's flag never ends a question's wait", async () => {

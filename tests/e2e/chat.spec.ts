@@ -137,6 +137,22 @@ test.describe('the AI chat', () => {
     expect(await balanceShown(page)).toBe(bobBalance)
   })
 
+  test('a question of blanks is empty: Send is disabled as for an empty box, and Ctrl+Enter sends nothing', async ({ page, standin }) => {
+    await openChat(page, standin)
+    const box = byTest(page, 'chat-question').locator('textarea')
+    const send = byTest(page, 'chat-send')
+    await expect(send).toBeDisabled()
+    await box.fill('   \n  ')
+    await expect(send).toBeDisabled()
+    await box.press('Control+Enter')
+    await box.fill('  hi  ')
+    await expect(send).toBeEnabled()
+    await box.fill(' ')
+    await expect(send).toBeDisabled()
+    expect(await standin.requests(ASK)).toHaveLength(0)
+    await expect(texts(page)).toHaveCount(0)
+  })
+
   test('a balance of 0 opens the recharge pop-up and sends nothing', async ({ page, standin }) => {
     await openChat(page, standin)
     await page.evaluate(() => ((window as unknown as AppWindow).zev.ss.User.onlineUser.balanceQEL = 0))
