@@ -31,6 +31,26 @@ describe('partAichat', () => {
     expect(welcome.get('[data-test="chat-bubble"]').classes()).not.toContain('is-tappable')
   })
 
+  it('keeps the time the welcome was first shown when the chat is built again, and takes a new one after a sign-out', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 0, 0))
+      const first = chat()
+      const shownAt = first.vm.chatWelcome.chatTimeUnix
+      const info = first.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()
+      first.unmount()
+      vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 5, 0))
+      const again = chat()
+      expect(again.vm.chatWelcome.chatTimeUnix).toBe(shownAt)
+      expect(again.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()).toBe(info)
+      again.unmount()
+      env.store.commit('AI/reset_aichat')
+      expect(chat().vm.chatWelcome.chatTimeUnix).toBe(Date.UTC(2024, 0, 1, 9, 5, 0))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['gpt35turbo', 'setting-memory'],
     ['codedavinci002_azure', 'setting-temperature'],
