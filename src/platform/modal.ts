@@ -11,7 +11,7 @@ export interface ModalOptions {
   label?: string
 }
 
-/** Elements inside a panel that name it, the first one found wins. */
+/** Elements inside a panel that name it: the first of them in the panel does. */
 const TITLE_SELECTOR = '[data-modal-title], .van-dialog__header, .van-picker__title, h1, h2, h3, h4, .van-dialog__message'
 
 const FOCUSABLE_SELECTOR = [
@@ -41,7 +41,7 @@ const isShown = (el: HTMLElement) =>
   typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0
 
 /** The controls of a panel that Tab reaches, in document order. */
-export function focusablesIn(panel: HTMLElement): HTMLElement[] {
+function focusablesIn(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter((el) => !el.closest('[inert]') && isShown(el))
 }
 
