@@ -26,10 +26,10 @@
 // First load (run when the owner mounts, after `wait_autologin`, unless `loadOnMount` is false):
 //   'whenEmpty'  load a page whenever the list is empty;
 //   'once'       load a page only while the list is empty and not marked `onceLoaded`.
-// A page already out for the list (another part's first load, or a load-more) is waited for instead
-// of asked again. Either way the list is then marked `onceLoaded` (whatever the outcome, so a failed
-// first page leaves an empty list that shows its empty prompt), and the flag is copied into
-// `onceLoaded` (true as well for a list that already holds entries).
+// A first page already out for the list (another part's first load) is waited for instead of asked
+// again. Either way the list is then marked `onceLoaded` (whatever the outcome, so a failed first
+// page leaves an empty list that shows its empty prompt), and the flag is copied into `onceLoaded`
+// (true as well for a list that already holds entries, so a load-more out leaves them shown).
 //
 //   const txs = usePagedList({
 //     apiWho: 'User', apiTodo: 'get_tx_list', replyKey: 'txList',
@@ -206,11 +206,10 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     // replaced while waiting: the run that the replacement started takes over
     if (started !== identity()) return
     const target = current()
-    const out = pagingOf(target).out
-    const wanted = !out && target.length === 0 && (opts.firstLoad === 'whenEmpty' || !target.onceLoaded)
-    if (out || wanted) {
-      // a page out for this list is this load's page too: it is not asked for twice
-      await (out ?? loadPage())
+    const wanted = target.length === 0 && (opts.firstLoad === 'whenEmpty' || !target.onceLoaded)
+    if (wanted) {
+      // a page already out for the list (another part's first load) is this load's page too
+      await loadPage()
       // mark the list that was asked for, never a new one that replaced it meanwhile
       target.onceLoaded = true
     }
