@@ -7,6 +7,7 @@ import type { LocalizedText } from './types'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
+import { webLink } from './pages-config'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
@@ -102,7 +103,7 @@ export function applyBlock(host: UserRecord, me: UserRecord, lists: BlockLists, 
 
 /** The web address of a creator's page. */
 export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
-  return `${String(webUrlRoot ?? '')}/#/pages/show-creator?hostUsid=${encodeURIComponent(String(usid ?? ''))}`
+  return webLink(webUrlRoot, 'show-creator', 'hostUsid', String(usid ?? ''))
 }
 
 /**
