@@ -64,6 +64,7 @@ export function useComments({ record, list, status }: CommentsOptions) {
     pageField: 'take',
     pageSize: COMMENT_PAGE,
     list: () => commentList,
+    keyField: 'commentUuid',
     fields: () => ({ commentTarget: record().vyndataCidHash }),
     loadOnMount: false,
     status,

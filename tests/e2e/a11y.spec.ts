@@ -1,19 +1,34 @@
-// Accessibility: axe over the main screens on each viewport.
-import type { Page } from '@playwright/test'
+// Accessibility in the browser: axe over the main screens and every kind of pop-up on each viewport,
+// the keyboard road from the portal to a creation's Decrypt pop-up, and the document language.
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, ALICE, BOB, CAROL, FRANK, type StandinControl } from './support/standin'
-import { byTest, openReady, shownPage, signedIn } from './support/app'
+import type { KnownUser } from '../../standin/fixture'
+import { byTest, openReady, settledView, shownPage, signedIn } from './support/app'
 import { creationByTitle } from './support/creations'
 import { countByRule, scanPage, unexpectedFindings } from './support/a11y'
 
 type Screen = { name: string; open: (page: Page, standin: StandinControl) => Promise<void> }
 
-const settle = (page: Page) => page.waitForTimeout(600)
+/** A signed-in user's page, once what shows it is visible. */
+const signedInPage =
+  (address: string, shown: (page: Page) => Locator, who: KnownUser = ALICE) =>
+  async (page: Page, standin: StandinControl) => {
+    await signedIn(page, standin, who)
+    await openReady(page, `#/pages/${address}`)
+    await expect(shown(page)).toBeVisible({ timeout: 15_000 })
+  }
 
 const SCREENS: Screen[] = [
-  { name: 'home-portal', open: async (page) => { await openReady(page, '#/pages/home-portal') } },
-  { name: 'ident-begin', open: async (page) => { await openReady(page, '#/pages/ident-begin'); await expect(byTest(shownPage(page), 'ident-begin')).toBeVisible() } },
+  { name: 'home-portal', open: (page) => openReady(page, '#/pages/home-portal') },
   {
-    name: 'ident-old-login',
+    name: 'ident-begin',
+    open: async (page) => {
+      await openReady(page, '#/pages/ident-begin')
+      await expect(byTest(shownPage(page), 'ident-begin')).toBeVisible()
+    },
+  },
+  {
+    name: 'ident-old-login after a wrong password',
     open: async (page) => {
       await openReady(page, '#/pages/ident-begin')
       await byTest(shownPage(page), 'callno-or-email').locator('input').fill(ALICE.commid)
@@ -25,30 +40,29 @@ const SCREENS: Screen[] = [
       await expect(form).toContainText('Password unmatched')
     },
   },
-  { name: 'menu-creations', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/menu-creations'); await expect(byTest(page, 'vyn-card').first()).toBeVisible() } },
+  { name: 'menu-creations', open: signedInPage('menu-creations', (page) => byTest(shownPage(page), 'vyn-card').first()) },
   {
-    name: 'show-creation with Decrypt',
+    name: 'show-creation with its Decrypt pop-up',
     open: async (page, standin) => {
       const glass = await creationByTitle(standin, ALICE, 'Glass Garden')
-      await signedIn(page, standin, CAROL)
-      await openReady(page, `#/pages/show-creation?vyndataCidHash=${String(glass.vyndataCidHash)}`)
-      await byTest(page, 'decrypt').click()
+      await signedInPage(`show-creation?vyndataCidHash=${String(glass.vyndataCidHash)}`, (p) => byTest(shownPage(p), 'decrypt'), CAROL)(page, standin)
+      await byTest(shownPage(page), 'decrypt').click()
       await expect(byTest(page.locator('[data-test="pay-popup"]'), 'recharge-area')).toBeVisible()
     },
   },
-  { name: 'show-creator', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, `#/pages/show-creator?hostUsid=${FRANK.usid}`); await expect(byTest(shownPage(page), 'creator-nickname')).toBeVisible({ timeout: 15_000 }) } },
-  { name: 'main-act AI', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/main-act'); await expect(byTest(page, 'chat-welcome')).toBeVisible() } },
-  { name: 'main-act Create', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/main-act?tagnow=SEAL'); await expect(page.locator('[data-pane="SEAL"]')).toBeVisible() } },
-  { name: 'menu-uzone', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/menu-uzone'); await expect(byTest(shownPage(page), 'nickname')).toBeVisible({ timeout: 15_000 }) } },
-  { name: 'umy-assets', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/umy-assets'); await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-assets') } },
-  { name: 'umy-config', open: async (page, standin) => { await signedIn(page, standin, ALICE); await openReady(page, '#/pages/umy-config'); await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-config') } },
+  { name: 'show-creator', open: signedInPage(`show-creator?hostUsid=${FRANK.usid}`, (page) => byTest(shownPage(page), 'creator-nickname')) },
+  { name: 'main-act, AI tab', open: signedInPage('main-act', (page) => byTest(shownPage(page), 'chat-welcome')) },
+  { name: 'main-act, Create tab', open: signedInPage('main-act?tagnow=SEAL', (page) => shownPage(page).locator('[data-pane="SEAL"]')) },
+  { name: 'menu-uzone', open: signedInPage('menu-uzone', (page) => byTest(shownPage(page), 'nickname')) },
+  { name: 'umy-assets', open: signedInPage('umy-assets', (page) => byTest(shownPage(page), 'address').first()) },
+  { name: 'umy-config', open: signedInPage('umy-config', (page) => shownPage(page).locator('[data-row]').first()) },
 ]
 
 test.describe('axe over the main screens', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page, standin }, info) => {
       await screen.open(page, standin)
-      await settle(page)
+      await settledView(page)
       const findings = await scanPage(page)
       console.log(`AXE ${info.project.name} ${screen.name} ${JSON.stringify(countByRule(findings))}`)
       const left = await unexpectedFindings(page, findings)
@@ -195,7 +209,7 @@ test.describe('every kind of pop-up is a modal dialog that axe passes', () => {
       await expect(popup).toHaveAttribute('aria-modal', 'true')
       await expect(popup).toHaveAccessibleName(c.title)
       await expect.poll(() => focusedInside(page, c.popup)).toBe(true)
-      await settle(page)
+      await settledView(page)
       expect(await unexpectedFindings(page, await scanPage(page))).toEqual([])
       for (let i = 0; i < 6; i++) {
         await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')

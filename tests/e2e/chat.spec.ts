@@ -3,7 +3,7 @@
 // actions on single messages with saving into the story being made.
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE, BOB, type StandinControl } from './support/standin'
-import { byTest, openReady, shownPage, signedIn } from './support/app'
+import { byTest, openReady, shownPage, signedIn, socketFramesReceived } from './support/app'
 
 const ASK = 'Aimodel/reply_challenge'
 
@@ -109,8 +109,10 @@ test.describe('the AI chat', () => {
   })
 
   test('a late answer after a sign-out and a sign-in as another user lands nowhere', async ({ page, standin }) => {
+    const received = socketFramesReceived(page)
     await page.clock.install()
     await openChat(page, standin)
+    const aliceBefore = await balanceHeld(standin, ALICE.usid)
     await standin.script(ASK, { delayMs: 1500 })
     await ask(page, 'For Alice only')
     await page.clock.runFor(60_000)
@@ -126,12 +128,13 @@ test.describe('the AI chat', () => {
     await form('ident-old-login').locator('[data-test="submit"]').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser.usid)).toBe(BOB.usid)
     const bobBalance = await balanceShown(page)
-    // the stand-in pushes Alice's answer once its operation has run; a stray copy to every socket too
-    await page.waitForTimeout(1500)
+    // the stand-in pushes Alice's answer once its operation has run (and charged her); a stray copy to every socket too
+    await expect.poll(() => balanceHeld(standin, ALICE.usid)).toBeLessThan(aliceBefore)
     await standin.push({}, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'stray' }], newBalance: 1 })
+    // the socket keeps its order: once the stray copy is in, so is anything pushed before it
+    await expect.poll(() => received.some((payload) => payload.includes('"stray"'))).toBe(true)
     await page.evaluate(() => (window as unknown as AppWindow).zevPages.navigateTo('main-act'))
     await expect(byTest(shownPage(page), 'chat-welcome')).toBeVisible()
-    await page.waitForTimeout(500)
     await expect(byTest(page, 'chat-row')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as AppWindow).zev.ss.AI.chatList.length)).toBe(0)
     expect(await balanceShown(page)).toBe(bobBalance)
