@@ -12,6 +12,7 @@ import {
   commentsOfReply,
   countOf,
   creationHolders,
+  creationPageLists,
   creationKey,
   creationOfReply,
   creationTitle,
@@ -58,7 +59,7 @@ function createCreationPage() {
   /** The page's own record: a copy of the one it was handed, then the fetched one. */
   const kept = createDetailRecord<CreationRecord>({
     keyField: 'vyndataCidHash',
-    holders: () => creationHolders(lists()),
+    holders: () => [...creationHolders(lists()), ...creationPageLists.lists()],
     openPages: openCreationPages,
   })
   if (getCurrentInstance()) onBeforeUnmount(kept.release)

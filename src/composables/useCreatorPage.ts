@@ -23,7 +23,7 @@ import {
 } from '@/shell/creator-record'
 import { usePagedList } from '@/composables/usePagedList'
 import { useActions } from './useActions'
-import type { CreationRecord } from '@/shell/creation-record'
+import { creationPageLists, type CreationRecord } from '@/shell/creation-record'
 import type { LocalizedText } from '@/shell/types'
 
 export const creatorPageTexts = Object.freeze({
@@ -78,6 +78,8 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   if (getCurrentInstance()) onBeforeUnmount(kept.release)
   const host = kept.record
   const hostCollection = ref<CreationRecord[]>([])
+  // a creation page opened from one of these cards changes the card too
+  if (getCurrentInstance()) onBeforeUnmount(creationPageLists.hold(() => hostCollection.value))
   const readyToShow = ref(false)
   const notFound = ref(false)
 

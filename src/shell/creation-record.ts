@@ -4,7 +4,7 @@
 // upvote, a hide or a removal make to a creation.
 import type { LangCode, LocalizedText } from './types'
 import { addToBalance, removeRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
-import type { RecordChange } from './detail-record'
+import { pageLists, type RecordChange } from './detail-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
 
@@ -392,6 +392,9 @@ export type CreationLists = Record<CreationListName, CreationRecord[] | Record<s
 export function creationHolders(module: CreationLists & { creationNow?: unknown }): RecordHolder<CreationRecord>[] {
   return [module.creationNow as CreationRecord | undefined, ...CREATION_LISTS.map((name) => module[name] as CreationRecord[])]
 }
+
+/** The creations that open pages hold of their own (a creator's creations on the creator page). */
+export const creationPageLists = pageLists<CreationRecord>()
 
 /** Puts a record first in a list, in place, taking out older entries with its key. */
 export function putFirst(list: unknown[], record: CreationRecord): void {

@@ -89,3 +89,21 @@ export function createDetailRecord<T extends object>({ keyField, holders, openPa
   openPages.add(self)
   return self
 }
+
+/** Lists of records that pages hold of their own (a creator page's creations), by kind. */
+export interface PageLists<T> {
+  /** A page's list, held while the page is open; gives what lets it go. */
+  hold(list: () => T[]): () => void
+  lists(): T[][]
+}
+
+export function pageLists<T>(): PageLists<T> {
+  const held = new Set<() => T[]>()
+  return {
+    hold(list) {
+      held.add(list)
+      return () => void held.delete(list)
+    },
+    lists: () => [...held].map((list) => list()),
+  }
+}

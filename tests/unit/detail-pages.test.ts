@@ -226,6 +226,18 @@ describe('the creator page', () => {
     expect(zev.ss.Creator.myFollowingList[0]).toMatchObject({ followState: 'FOLLOWED', countFollower: 4 })
     expect(zev.ss.User.onlineUser.countFollowing).toBe(2)
   })
+
+  it("an upvote on a creation opened from the creator's creations reaches that card", async () => {
+    const { server, stack, w } = await openCreator({ 'User/get_single_creator': { _state: 'SUCCESS', user: structuredClone(XENA), collection: [structuredClone(A)] } })
+    const likes = () => w.find('[data-key="keyA"] [data-test="count-likes"]').text()
+    expect(likes()).toBe('4')
+    server.script['Creation/get_single_creation'] = { _state: 'SUCCESS', creation: structuredClone(A) }
+    stack.navigateTo('show-creation?vyndataCidHash=keyA')
+    const creationPage = await mountTop(ShowCreation)
+    await upvote(creationPage).trigger('click')
+    await flushPromises()
+    expect(likes()).toBe('5')
+  })
 })
 
 describe('a change of user during the opening fetch', () => {
