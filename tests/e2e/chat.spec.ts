@@ -85,10 +85,12 @@ test.describe('the AI chat', () => {
     await expect(byTest(page, 'chat-send')).toBeDisabled() // the box is empty
   })
 
-  test('a late answer after a sign-out and a sign-in as another user lands nowhere', async ({ page, standin }) => {
+  test("a late answer after a sign-out and a sign-in as another user lands nowhere; an answer pushed to the new user is theirs", async ({ page, standin }) => {
     await page.clock.install()
     await openChat(page, standin)
-    await standin.script(ASK, { delayMs: 1500 })
+    // Alice's answer comes once Bob has signed in, when the socket is bound to him
+    await standin.script(ASK, { delayMs: 6000 })
+    const asked = Date.now()
     await ask(page, 'For Alice only')
     await page.clock.runFor(60_000)
     await expect(texts(page).nth(1)).toContainText('Out of capacity now')
@@ -103,15 +105,17 @@ test.describe('the AI chat', () => {
     await form('ident-old-login').locator('[data-test="submit"]').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser.usid)).toBe(BOB.usid)
     const bobBalance = await balanceShown(page)
-    // the stand-in pushes Alice's answer once its operation has run; a stray copy to every socket too
-    await page.waitForTimeout(1500)
-    await standin.push({}, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'stray' }], newBalance: 1 })
-    await page.evaluate(() => (window as unknown as AppWindow).zevPages.navigateTo('main-act'))
+    // an answer to Bob (asked on another device) is his, though Alice's question is still noted
+    await standin.push({ usid: BOB.usid }, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'for Bob' }], newBalance: bobBalance - 1 })
+    // the sign-in has opened the studio
     await expect(byTest(shownPage(page), 'chat-welcome')).toBeVisible()
-    await page.waitForTimeout(500)
-    await expect(byTest(page, 'chat-row')).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as AppWindow).zev.ss.AI.chatList.length)).toBe(0)
-    expect(await balanceShown(page)).toBe(bobBalance)
+    const shownTexts = byTest(shownPage(page), 'chat-row').locator('[data-test="chat-bubble"]')
+    await expect(shownTexts).toHaveCount(1)
+    await expect(shownTexts.first()).toContainText('for Bob')
+    // the stand-in has run Alice's question and pushed her answer to her, not to Bob
+    await page.waitForTimeout(Math.max(0, asked + 6500 - Date.now()))
+    await expect(shownTexts).toHaveCount(1)
+    expect(await balanceShown(page)).toBe(bobBalance - 1)
   })
 
   test('a balance of 0 opens the recharge pop-up and sends nothing', async ({ page, standin }) => {
