@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { sameUserSince } from '@/shell/session'
 import { safeUrl } from '@/platform/links'
+import { webLink } from '@/shell/pages-config'
 import { confirmDialog } from '@/platform/ui'
 import {
   belongToMe,
@@ -100,8 +101,7 @@ export const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedRule>>
 
 /** The address that opens a creation's page in the web application. */
 export function creationShareLink(webUrlRoot: unknown, key: string): string {
-  const root = typeof webUrlRoot === 'string' ? webUrlRoot.replace(/\/+$/, '') : ''
-  return safeUrl(`${root}/#/pages/show-creation?vyndataCidHash=${encodeURIComponent(key)}`)
+  return safeUrl(webLink(webUrlRoot, 'show-creation', 'vyndataCidHash', key))
 }
 
 /** The report identifier copied for the service team: the creation's certificate and the reporter. */

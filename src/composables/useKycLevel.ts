@@ -4,6 +4,7 @@
 // has accepted it.
 import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
+import { mediaAddress } from '@/shell/call'
 import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
 import type { LocalizedText } from '@/shell/types'
 import { prepareUpload } from '@/shell/tools'
@@ -45,11 +46,8 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
   /** Every field of the draft is filled in. */
   const complete = computed(() => fields.every((f) => draft[f] !== ''))
 
-  /** The picture of a photo frame: the address shown through make_server_url, else the placeholder. */
-  const photoOf = (field: F & KycPhotoField) => {
-    const held = shown(field)
-    return held ? zev.tt.make_server_url(held) : kycPlaceholders[field]
-  }
+  /** The picture of a photo frame: the address held, else (or when it is refused) the placeholder. */
+  const photoOf = (field: F & KycPhotoField) => mediaAddress(shown(field)) || kycPlaceholders[field]
 
   /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
   async function upload(field: F, failure: LocalizedText): Promise<void> {

@@ -4,6 +4,7 @@
 // pop-up's state with the mint call. The draft lives in the `Creation` module.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
+import { mediaAddress } from '@/shell/call'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
 import { addToBalance, updateUserInPlace, type UserHolders, type UserRecord } from '@/shell/user-record'
@@ -129,7 +130,7 @@ export function useMintForm() {
   const storyFeedback = ref('')
   const pactErrors = ref<Partial<Record<PactInput, LocalizedText>>>({})
   const pactOpen = ref<string[]>(window.innerHeight > 800 ? ['pact'] : [])
-  const coverUrl = computed(() => (draft.openCover ? zev.tt.make_server_url(draft.openCover) : ''))
+  const coverUrl = computed(() => mediaAddress(draft.openCover))
 
   // An input typed again loses its old message.
   for (const field of PACT_INPUTS)

@@ -191,13 +191,18 @@ export function currentModel(table: unknown): AiModelRecord | undefined {
   return modelList(table)[zev.ss.AI.modelIndex]
 }
 
+/** A question that is empty once its blanks are taken away: it is not sent, and Send is off for it. */
+export function isBlankQuestion(question: unknown): boolean {
+  return !String(question ?? '').trim()
+}
+
 /** Sends `questionNow` to the current model; the answer replaces the waiting notice in its place. */
 export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.envar.aiModelSet): Promise<void> {
   if (!check_online()) return
   const ai = zev.ss.AI
   if (ai.loading) return
   const question = String(ai.questionNow ?? '')
-  if (!question.trim()) return
+  if (isBlankQuestion(question)) return
   const model = currentModel(table)
   if (!model?.aicode) {
     zev.tt.showToast({ type: zev.color.RED, title: zev.ll(chatTexts.selectChannel) })

@@ -4,6 +4,8 @@ import { zev } from './zev'
 import { mediaAddress } from './call'
 import { confirmDialog } from '@/platform/ui'
 import { previewImages } from '@/platform/image-preview'
+import { safeUrl } from '@/platform/links'
+import { webLink } from './pages-config'
 import { copySections, type Story } from './story'
 import type { ChatMessage } from './chat-reply'
 import type { MenuRingAction } from '@/parts/part-menu-ring.vue'
@@ -99,7 +101,7 @@ export async function act_on_message(action: string, { message, refocus }: Actio
       break
     }
     case 'share':
-      await zev.tt.copy_or_share({ title: Array.isArray(payload) ? payload.join('\n') : payload, url: `${String(zev.envar.webUrlRoot ?? '')}/#/pages/${zev.ss.mainAct}` })
+      await zev.tt.copy_or_share({ title: Array.isArray(payload) ? payload.join('\n') : payload, url: safeUrl(webLink(zev.envar.webUrlRoot, String(zev.ss.mainAct))) })
       break
     case 'preview':
       previewImages(listOf(payload).map(mediaAddress).filter(Boolean))

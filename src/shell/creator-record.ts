@@ -8,6 +8,7 @@ import type { LocalizedText } from './types'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
+import { webLink } from './pages-config'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
@@ -114,7 +115,7 @@ export function dropBlocked(state: UserHolders, usid: unknown): void {
 
 /** The web address of a creator's page. */
 export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
-  return `${String(webUrlRoot ?? '')}/#/pages/show-creator?hostUsid=${encodeURIComponent(String(usid ?? ''))}`
+  return webLink(webUrlRoot, 'show-creator', 'hostUsid', String(usid ?? ''))
 }
 
 /**

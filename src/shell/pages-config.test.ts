@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   ENTRY_ROUTE,
-  inviteLink,
   pageFrame,
   pageNames,
   pageQueryKeys,
@@ -155,11 +154,6 @@ describe('web links', () => {
     ['https://b.example', 'show-creator', 'hostUsid', 'é ü', 'https://b.example/#/pages/show-creator?hostUsid=%C3%A9%20%C3%BC'],
   ])('webLink(%s, %s, %s, %s)', (root, page, key, value, expected) => {
     expect(webLink(root, page, key, value)).toBe(expected)
-  })
-
-  it('addresses the invitation to the entry route, the code encoded', () => {
-    expect(inviteLink('https://brisko.example', 'H7K2')).toBe('https://brisko.example/#/?inhaid=H7K2')
-    expect(inviteLink('https://brisko.example/', 'a&b')).toBe('https://brisko.example/#/?inhaid=a%26b')
   })
 
   it('gives back the value when the page address is read again', () => {

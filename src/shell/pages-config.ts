@@ -293,19 +293,16 @@ export const routes: readonly Readonly<RouteEntry>[] = deepFreeze(
   }),
 )
 
-const stripTrailingSlashes = (root: string) => root.replace(/\/+$/, '')
+/** The web application's address root (`webUrlRoot`) without its trailing slashes; empty when it is no text. */
+export const webRoot = (root: unknown): string => (typeof root === 'string' ? root.trim().replace(/\/+$/, '') : '')
 
 /**
  * The web address of a page: the address root, "/#/pages/", the page and optionally one query
  * pair. The value is percent-encoded so that it cannot add query fields or change the address.
+ * (The invitation link, to the entry route, is `invitationLink` of invitation.ts.)
  */
-export function webLink(root: string, page: string, key?: string, value?: string): string {
-  const base = `${stripTrailingSlashes(root)}/#/pages/${page}`
+export function webLink(root: unknown, page: string, key?: string, value?: string): string {
+  const base = `${webRoot(root)}/#/pages/${page}`
   if (!key) return base
   return `${base}?${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}`
-}
-
-/** The invitation link: the address root, "/#/?inhaid=" and the inviter's code, percent-encoded. */
-export function inviteLink(root: string, code: string): string {
-  return `${stripTrailingSlashes(root)}/#/?inhaid=${encodeURIComponent(code)}`
 }

@@ -75,6 +75,14 @@ test.describe('news line, slogan and logo', () => {
     await expect(part(page, 'portal-image')).toHaveCount(0)
   })
 
+  test("the English portal names only this edition, Brisko", async ({ page, isMobile }) => {
+    await openPortal(page)
+    await expect(part(page, 'portal-slogan')).toHaveText(/^Brisko\n/)
+    const shown = await portal(page).innerText()
+    for (const other of ['Morvak', 'Dunfel']) expect(shown).not.toContain(other)
+    if (!isMobile) await expect(page).toHaveTitle(/^Brisko - /)
+  })
+
   test('the back end\'s news fades in without a reload', async ({ page, standin }) => {
     await standin.script(ENVAR, { delayMs: 2000 })
     await page.goto('#/')

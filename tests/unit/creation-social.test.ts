@@ -395,6 +395,7 @@ describe('share and report', () => {
 
   it.each([
     { root: 'https://app.example', key: 'a b&c', link: 'https://app.example/#/pages/show-creation?vyndataCidHash=a%20b%26c' },
+    { root: 'https://app.example/', key: 'k', link: 'https://app.example/#/pages/show-creation?vyndataCidHash=k' },
     { root: 'javascript:alert(1)//', key: 'k', link: '' },
     { root: undefined, key: 'k', link: '' },
   ])('the share link of $root', ({ root, key, link }) => {

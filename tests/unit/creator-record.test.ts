@@ -89,4 +89,5 @@ describe('follow and block', () => {
 
 it('the share link of a creator names it in a query value', () => {
   expect(creatorShareLink('https://brisko.example', 'u 1&x=2')).toBe('https://brisko.example/#/pages/show-creator?hostUsid=u%201%26x%3D2')
+  expect(creatorShareLink('https://brisko.example/', 'u1')).toBe('https://brisko.example/#/pages/show-creator?hostUsid=u1')
 })
