@@ -19,6 +19,8 @@ export interface StandinOptions {
   /** Serve the control interface under "/__control/". */
   control?: boolean
   host?: string
+  /** How a scripted or faulted delay is waited out: a real timer unless a test passes a clock of its own. */
+  wait?: (ms: number) => Promise<void>
 }
 
 export interface Standin {
@@ -61,7 +63,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   if (res.destroyed || res.writableEnded) return
@@ -114,6 +116,7 @@ async function readMultipart(req: IncomingMessage, raw: Buffer): Promise<{ field
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = options.host ?? '127.0.0.1'
   const controlOn = options.control ?? false
+  const wait = options.wait ?? sleep
   let model = new Model()
   seed(model)
   const scripts = new ScriptQueue()
@@ -203,7 +206,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!res.writableFinished) clientGone = true
     })
     const delay = script?.delayMs ?? (fault?.kind === 'delay' ? fault.delayMs : 0)
-    if (delay > 0) await sleep(delay)
+    if (delay > 0) await wait(delay)
     if (script?.drop || fault?.kind === 'drop') {
       req.socket.destroy()
       return

@@ -1,7 +1,7 @@
 // The state and actions of one opened creation page: its own record, the comments it fetched with
 // it, the derived rules the page shows, the creator link and the three purchases. The page creates
-// it once and provides it; the parts of its action bar and comment area inject it.
-import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, reactive, ref, type InjectionKey } from 'vue'
+// it once and hands its parts what they show.
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import { zev } from '@/shell/zev'
 import type { PageQuery } from '@/platform/pages'
 import { sameUserSince } from '@/shell/session'
@@ -231,18 +231,7 @@ function createCreationPage() {
 
 export type CreationPage = ReturnType<typeof createCreationPage>
 
-export const CREATION_PAGE: InjectionKey<CreationPage> = Symbol('creation-page')
-
-/** Creates the page's state and provides it to the parts inside the page. */
+/** Creates the state of the creation page being opened. */
 export function useCreationPage(): CreationPage {
-  const page = createCreationPage()
-  provide(CREATION_PAGE, page)
-  return page
-}
-
-/** The creation page around a part, for the parts of its action bar and comment area. */
-export function injectCreationPage(): CreationPage {
-  const page = inject(CREATION_PAGE)
-  if (!page) throw new Error('a creation page part is used outside the creation page')
-  return page
+  return createCreationPage()
 }

@@ -159,17 +159,6 @@ export function removedByMe(record: AnyCreation, usid: unknown): boolean {
 export const linkedByMe = (record: AnyCreation): boolean =>
   paid(rec(record).mytxHold_txAmount) || paid(rec(record).mytxView_txAmount)
 
-/** The action bar's own items: Remove or Restore for the creator and the owner, else Hide or Unhide and Report. */
-export type ActionBarKind = 'shelf' | 'hideAndReport'
-
-export const actionBarKind = (record: AnyCreation, usid: unknown): ActionBarKind =>
-  belongToMe(record, usid) ? 'shelf' : 'hideAndReport'
-
-/** What the upvote button does: opens the likers for the creator and the owner, else upvotes or cancels. */
-export type UpvoteKind = 'likers' | 'vote'
-
-export const upvoteKind = (record: AnyCreation, usid: unknown): UpvoteKind => (belongToMe(record, usid) ? 'likers' : 'vote')
-
 /** The removal line above the main square. */
 export type RemovalLine = 'byMe' | 'removed' | 'none'
 

@@ -111,9 +111,9 @@ test.describe('the AI chat', () => {
   test("a late answer after a sign-out and a sign-in as another user lands nowhere; an answer pushed to the new user is theirs", async ({ page, standin }) => {
     await page.clock.install()
     await openChat(page, standin)
+    const aliceBefore = await balanceHeld(standin, ALICE.usid)
     // Alice's answer comes once Bob has signed in, when the socket is bound to him
     await standin.script(ASK, { delayMs: 6000 })
-    const asked = Date.now()
     await ask(page, 'For Alice only')
     await page.clock.runFor(60_000)
     await expect(texts(page).nth(1)).toContainText('Out of capacity now')
@@ -128,6 +128,8 @@ test.describe('the AI chat', () => {
     await form('ident-old-login').locator('[data-test="submit"]').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser.usid)).toBe(BOB.usid)
     const bobBalance = await balanceShown(page)
+    // the stand-in has run Alice's question (and charged her) and pushed her answer to her sockets only
+    await expect.poll(() => balanceHeld(standin, ALICE.usid), { timeout: 10_000 }).toBeLessThan(aliceBefore)
     // an answer to Bob (asked on another device) is his, though Alice's question is still noted
     await standin.push({ usid: BOB.usid }, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'for Bob' }], newBalance: bobBalance - 1 })
     // the sign-in has opened the studio
@@ -135,9 +137,6 @@ test.describe('the AI chat', () => {
     const shownTexts = byTest(shownPage(page), 'chat-row').locator('[data-test="chat-bubble"]')
     await expect(shownTexts).toHaveCount(1)
     await expect(shownTexts.first()).toContainText('for Bob')
-    // the stand-in has run Alice's question and pushed her answer to her, not to Bob
-    await page.waitForTimeout(Math.max(0, asked + 6500 - Date.now()))
-    await expect(shownTexts).toHaveCount(1)
     expect(await balanceShown(page)).toBe(bobBalance - 1)
   })
 

@@ -4,14 +4,14 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE } from './support/standin'
-import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
+import { byTest, openReady, settledView, shownPage, signedIn, stackNames } from './support/app'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
 const LIST_OP = 'Creation/get_creation_list'
 
 async function shoot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(400) // pictures settle
+  await settledView(page)
   await page.screenshot({ path: `${SHOTS}/creations-${name}-${project}.png` })
 }
 

@@ -4,7 +4,7 @@
 import jsQR from 'jsqr'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, ALICE, CAROL, type StandinControl } from './support/standin'
-import { byTest, openReady, signedIn } from './support/app'
+import { byTest, openReady, signedIn, socketFramesReceived } from './support/app'
 import { creationByTitle } from './support/creations'
 
 /** Signs Alice in through the stand-in, stores her pass token as the app does, and opens her assets page. */
@@ -118,6 +118,7 @@ test.describe('the deposit part on the assets page', () => {
   })
 
   test('a pushed RECHARGE_SUCCESS raises the balance, confirms and closes the part', async ({ page, standin }) => {
+    const received = socketFramesReceived(page)
     const { usid, balance } = await openAssets(page, standin)
     const part = await openRecharge(page)
     // the socket is bound to the user once the automatic sign-in has told the back end who it is
@@ -130,7 +131,7 @@ test.describe('the deposit part on the assets page', () => {
 
     // a closed part no longer hears the message
     await standin.push({ usid }, { skevent: 'RECHARGE_SUCCESS', balanceQEL: balance + 80 })
-    await page.waitForTimeout(300)
+    await expect.poll(() => received.some((payload) => payload.includes(`"balanceQEL":${balance + 80}`))).toBe(true)
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(byTest(page, 'assets-balance')).toHaveText(`${balance + 50} ¢`)
   })

@@ -9,7 +9,7 @@ const AUTOLOGIN = 'User/autologin_user'
 const ENVAR = 'System/get_remote_envar'
 
 type AppWindow = {
-  zev: { tt: { showToast(r: { title: string; type?: string; duration?: number }): void } }
+  zev: { tt: { showToast(r: { title: string; type?: string; duration?: number }): void; wait_autologin(): Promise<boolean> } }
   zevPages: { navigateTo(u: string): void; navigateBack(): void }
 }
 
@@ -98,8 +98,8 @@ test.describe('sign-in layout', () => {
     await page.goto('#/pages/ident-old-login')
     await expect.poll(() => layoutShows(page)).toBe('page')
     expect(await page.evaluate(() => (window as unknown as { zev: { ss: { inProd: unknown } } }).zev.ss.inProd)).toBe(false)
-    // the mount step looks again 1 s after its first look; give it time to act
-    await page.waitForTimeout(2000)
+    // the mount step acts once the automatic sign-in has settled: wait for that as it does, after it
+    await page.evaluate(() => (window as unknown as AppWindow).zev.tt.wait_autologin())
     expect(await stackNames(page)).toEqual(['ident-old-login'])
     await expect.poll(() => layoutShows(page)).toBe('page')
   })

@@ -145,15 +145,14 @@ test('a purchase and an upvote made while the opening fetch is out survive it', 
   await openReady(page, '#/pages/menu-creations')
   // the fetch answers late, with the record as it was before the two actions
   await standin.script(FETCH, { delayMs: 3000, reply: { creation: before } })
-  const fetched = page.waitForResponse((r) => r.url().endsWith(`/api/${FETCH}`))
-  await openHeld(page, before)
+  // the card's copy carries a title of its own, so the fetched record shows when it lands
+  await openHeld(page, { ...before, openTitle: 'Held copy' })
   await byTest(rightRow(page, 'view'), 'price-link').click()
   await byTest(popup(page), 'pay-button').click()
   await expect(on(page, 'main-square')).toHaveAttribute('data-square', 'reader')
   await upvote(page).click()
   await expect(upvote(page)).toHaveClass(/is-active/)
-  await fetched
-  await page.waitForTimeout(200)
+  await expect(on(page, 'creation-title')).toHaveText(String(before.openTitle))
   await expect(on(page, 'main-square')).toHaveAttribute('data-square', 'reader')
   await expect(byTest(rightRow(page, 'view'), 'right-state')).toHaveAttribute('data-state', 'plain')
   await expect(upvote(page)).toHaveClass(/is-active/)
@@ -174,8 +173,8 @@ test('Enter pressed twice on the focused pay button sends one purchase', async (
   await byTest(popup(page), 'pay-button').focus()
   await page.keyboard.press('Enter')
   await page.keyboard.press('Enter')
+  // a second press would have gone at once, before the first reply came
   await expect(on(page, 'main-square')).toHaveAttribute('data-square', 'reader')
-  await page.waitForTimeout(300)
   expect(await standin.requests('Creation/pay_to_view')).toHaveLength(1)
 })
 

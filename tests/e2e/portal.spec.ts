@@ -63,7 +63,7 @@ test.describe('news line, slogan and logo', () => {
     expect(box?.height ?? 0).toBeGreaterThan(0)
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
     await news.locator('.home-portal__news-text').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    // a click's handlers have run when it returns: a page it opened would be on the stack now
     expect(await stackNames(page)).toEqual(['home-portal'])
 
     const slogan = part(page, 'portal-slogan')

@@ -17,10 +17,10 @@ export interface Harness {
 }
 
 /** One stand-in for the file, reset to the fixture before each test. */
-export function useStandin(options: { control?: boolean; reset?: boolean } = {}): Harness {
+export function useStandin(options: { control?: boolean; reset?: boolean; wait?: (ms: number) => Promise<void> } = {}): Harness {
   let standin: Standin
   beforeAll(async () => {
-    standin = await startStandin({ port: 0, control: options.control ?? true })
+    standin = await startStandin({ port: 0, control: options.control ?? true, wait: options.wait })
   })
   afterAll(() => standin.close())
   if (options.reset !== false && options.control !== false)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   applyPurchaseToUser,
+  belongToMe,
   cardCoverOf,
   cardOverlayOf,
   commentsOfReply,
@@ -19,8 +20,6 @@ import {
   shelfChange,
   stockNumber,
   voteChange,
-  actionBarKind,
-  upvoteKind,
   type CreationLists,
   type CreationRecord,
   type RightName,
@@ -46,17 +45,17 @@ const base = (more: CreationRecord = {}): CreationRecord => ({
 
 describe('roles of the signed-in user', () => {
   it.each([
-    ['the creator', base({ creatorUsid: ME }), ME, 'creator', 'shelf', 'likers'],
-    ['the owner', base({ ownerUsid: ME }), ME, 'owner', 'shelf', 'likers'],
-    ['creator and owner', base({ creatorUsid: ME, ownerUsid: ME }), ME, 'creator', 'shelf', 'likers'],
-    ['a holder', base({ mytxHold_txAmount: 8, mytxView_txAmount: 5 }), ME, 'holder', 'hideAndReport', 'vote'],
-    ['a viewer', base({ mytxView_txAmount: 5 }), ME, 'viewer', 'hideAndReport', 'vote'],
-    ['anybody else', base(), ME, 'visitor', 'hideAndReport', 'vote'],
-    ['nobody signed in, on a record without parties', base({ creatorUsid: undefined, ownerUsid: undefined }), '', 'visitor', 'hideAndReport', 'vote'],
-  ])('%s', (_name, record, usid, role, bar, upvote) => {
+    ['the creator', base({ creatorUsid: ME }), ME, 'creator', true],
+    ['the owner', base({ ownerUsid: ME }), ME, 'owner', true],
+    ['creator and owner', base({ creatorUsid: ME, ownerUsid: ME }), ME, 'creator', true],
+    ['a holder', base({ mytxHold_txAmount: 8, mytxView_txAmount: 5 }), ME, 'holder', false],
+    ['a viewer', base({ mytxView_txAmount: 5 }), ME, 'viewer', false],
+    ['anybody else', base(), ME, 'visitor', false],
+    ['nobody signed in, on a record without parties', base({ creatorUsid: undefined, ownerUsid: undefined }), '', 'visitor', false],
+  ])('%s', (_name, record, usid, role, mine) => {
     expect(rolesOf(record, usid).role).toBe(role)
-    expect(actionBarKind(record, usid)).toBe(bar)
-    expect(upvoteKind(record, usid)).toBe(upvote)
+    // the creator and the owner get Remove or Restore and the likers; anybody else Hide, Report and the vote
+    expect(belongToMe(record, usid)).toBe(mine)
   })
 })
 

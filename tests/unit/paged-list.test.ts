@@ -178,7 +178,6 @@ describe('usePagedList: the first load', () => {
     await flushPromises()
     expect(http.requests).toHaveLength(0)
     zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
-    await new Promise((resolve) => setTimeout(resolve, 1100))
     await done
     expect(http.requests).toHaveLength(1)
   })

@@ -1,15 +1,21 @@
 // The platform's dialog and toast over Vant, whose code loads when the first one is asked for.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { confirmDialog, dismissDialog, hidePlainToast, plainToast } from '@/platform/ui'
 
 const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none' && el.isConnected)
-const settle = () => new Promise((r) => setTimeout(r, 50))
+/** Once Vant's code is in (the module the platform loads on first use) and what waited for it has run. */
+const settle = async () => {
+  await import('@/platform/vant-feedback')
+  await flushPromises()
+}
 
 afterEach(async () => {
   dismissDialog()
   hidePlainToast()
-  await settle()
+  // the next test starts once what this one showed has closed
+  await vi.waitFor(() => expect(shown('.van-dialog, .van-toast')).toEqual([]))
 })
 
 describe('the dialog over Vant', () => {
