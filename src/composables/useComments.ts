@@ -68,6 +68,7 @@ export function useComments({ record, list, status, change = (apply) => apply(re
     pageField: 'take',
     pageSize: COMMENT_PAGE,
     list: () => commentList,
+    keyField: 'commentUuid',
     fields: () => ({ commentTarget: record().vyndataCidHash }),
     loadOnMount: false,
     status,

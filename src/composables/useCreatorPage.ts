@@ -94,6 +94,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
     pageField: 'limit',
     pageSize: CREATOR_PAGE_SIZE,
     list: () => hostCollection.value,
+    keyField: 'vyndataCidHash',
     fields: () => ({ usid: host.value.usid }),
     waitingIndicator: true,
     loadOnMount: false,
@@ -114,7 +115,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
     const opening = creatorOpening(ss.User.hostUser as UserRecord, query)
     if (opening.shown) {
       kept.show(opening.shown)
-      hostCollection.value.push(...opening.collection)
+      creations.append(opening.collection)
       readyToShow.value = true
     }
     if (opening.request) {
@@ -132,7 +133,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
         // a new record: the list entry it may have come from stays as it was
         ss.User.hostUser = fresh as Record<string, unknown>
         kept.land(ss.User.hostUser as UserRecord)
-        if (Array.isArray(reply.collection)) hostCollection.value.push(...(reply.collection as CreationRecord[]))
+        if (Array.isArray(reply.collection)) creations.append(reply.collection as CreationRecord[])
       } else {
         kept.settle()
         notFound.value = true

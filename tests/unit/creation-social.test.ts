@@ -242,8 +242,8 @@ describe('upvotes', () => {
 
 describe('who-lists', () => {
   it('the creator\'s upvote button opens the likers ten at a time after the rows held', async () => {
-    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ usid: `u${i}`, likeTimeUnix: i }))
-    const pages = [rows(10), rows(3)]
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ usid: `u${from + i}`, likeTimeUnix: from + i }))
+    const pages = [rows(0, 10), rows(10, 3)]
     const { a, w, http } = setup({ creatorUsid: ME, countLike: 13 }, () => ({ _state: 'SUCCESS', likerList: pages.shift() }))
     await a.to_toggle_vote()
     await flushPromises()
