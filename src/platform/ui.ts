@@ -169,20 +169,29 @@ export function countPageLoading(pageId: number, change: 1 | -1): void {
 }
 
 export interface LoadingHandle {
+  /** Changes the title while this indicator is the one shown. */
   setTitle(title: string): void
+  /** Hides the indicator, unless a newer one has taken its place. */
   close(): void
 }
 
+/** Counts the indicators shown, so that a handle acts only on its own. */
+let indicatorsShown = 0
+
 export function showLoadingIndicator(title: string, mask = false, opts: { yieldsToPage?: boolean } = {}): LoadingHandle {
+  const mine = ++indicatorsShown
   loadingState.visible = true
   loadingState.title = title
   loadingState.mask = mask
   loadingState.yields = opts.yieldsToPage === true
+  const current = () => mine === indicatorsShown && loadingState.visible
   return {
     setTitle(next) {
-      loadingState.title = next
+      if (current()) loadingState.title = next
     },
-    close: hideLoadingIndicator,
+    close() {
+      if (current()) hideLoadingIndicator()
+    },
   }
 }
 

@@ -3,7 +3,7 @@
 // actions on single messages with saving into the story being made.
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE, BOB, type StandinControl } from './support/standin'
-import { byTest, openReady, shownPage, signedIn, socketFramesReceived } from './support/app'
+import { byTest, openReady, shownPage, signedIn } from './support/app'
 
 const ASK = 'Aimodel/reply_challenge'
 
@@ -108,12 +108,12 @@ test.describe('the AI chat', () => {
     await expect(byTest(page, 'chat-send')).toBeDisabled() // the box is empty
   })
 
-  test('a late answer after a sign-out and a sign-in as another user lands nowhere', async ({ page, standin }) => {
-    const received = socketFramesReceived(page)
+  test("a late answer after a sign-out and a sign-in as another user lands nowhere; an answer pushed to the new user is theirs", async ({ page, standin }) => {
     await page.clock.install()
     await openChat(page, standin)
     const aliceBefore = await balanceHeld(standin, ALICE.usid)
-    await standin.script(ASK, { delayMs: 1500 })
+    // Alice's answer comes once Bob has signed in, when the socket is bound to him
+    await standin.script(ASK, { delayMs: 6000 })
     await ask(page, 'For Alice only')
     await page.clock.runFor(60_000)
     await expect(texts(page).nth(1)).toContainText('Out of capacity now')
@@ -128,16 +128,16 @@ test.describe('the AI chat', () => {
     await form('ident-old-login').locator('[data-test="submit"]').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser.usid)).toBe(BOB.usid)
     const bobBalance = await balanceShown(page)
-    // the stand-in pushes Alice's answer once its operation has run (and charged her); a stray copy to every socket too
-    await expect.poll(() => balanceHeld(standin, ALICE.usid)).toBeLessThan(aliceBefore)
-    await standin.push({}, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'stray' }], newBalance: 1 })
-    // the socket keeps its order: once the stray copy is in, so is anything pushed before it
-    await expect.poll(() => received.some((payload) => payload.includes('"stray"'))).toBe(true)
-    await page.evaluate(() => (window as unknown as AppWindow).zevPages.navigateTo('main-act'))
+    // the stand-in has run Alice's question (and charged her) and pushed her answer to her sockets only
+    await expect.poll(() => balanceHeld(standin, ALICE.usid), { timeout: 10_000 }).toBeLessThan(aliceBefore)
+    // an answer to Bob (asked on another device) is his, though Alice's question is still noted
+    await standin.push({ usid: BOB.usid }, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'for Bob' }], newBalance: bobBalance - 1 })
+    // the sign-in has opened the studio
     await expect(byTest(shownPage(page), 'chat-welcome')).toBeVisible()
-    await expect(byTest(page, 'chat-row')).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as AppWindow).zev.ss.AI.chatList.length)).toBe(0)
-    expect(await balanceShown(page)).toBe(bobBalance)
+    const shownTexts = byTest(shownPage(page), 'chat-row').locator('[data-test="chat-bubble"]')
+    await expect(shownTexts).toHaveCount(1)
+    await expect(shownTexts.first()).toContainText('for Bob')
+    expect(await balanceShown(page)).toBe(bobBalance - 1)
   })
 
   test('a question of blanks is empty: Send is disabled as for an empty box, and Ctrl+Enter sends nothing', async ({ page, standin }) => {
