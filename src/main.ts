@@ -1,16 +1,17 @@
 // Starts the page stack and the first page's download, creates the store, the namespace and the
 // application, starts the launch and mounts the application; the launch runs beside the first page.
-import { createApp } from 'vue'
+import { createApp, watchEffect } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import AppRoot from '@/platform/app/AppRoot.vue'
 import HomePortal from './pages/home-portal.vue'
 import { createPageStack } from '@/platform/page-stack'
 import { installPageStack, navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } from '@/platform/pages'
 import { initTabBar } from '@/platform/bars'
-import { getSystemInfo } from '@/platform/system'
+import { getSystemInfo, setDocumentLanguage } from '@/platform/system'
 import { createRootState, createStore } from '@/store'
 import { installZev } from '@/shell/zev'
 import { tools } from '@/shell/tools'
+import { documentLanguageOf } from '@/shell/tools/text'
 import { deferredSocketClient } from '@/shell/socket-deferred'
 import { launch } from '@/shell/launch'
 import { installLateAnswers } from '@/shell/late-answers'
@@ -21,6 +22,7 @@ import { whenIdle } from '@/platform/idle'
 import type { PageLoader, PageModule } from '@/platform/page-code'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
+import type { LocalizedText } from '@/shell/types'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
@@ -59,6 +61,8 @@ const store = createStore(state)
 const zev = installZev({ store, tt: tools, unisocket: deferredSocketClient(), pagesJson })
 // AI answers that come after their call timed out: one handler for the whole application
 installLateAnswers(zev.unisocket)
+// the document is in the language the application shows, so screen readers read it in its voice
+watchEffect(() => setDocumentLanguage(documentLanguageOf(state.i18n.mylang)))
 
 initTabBar(
   pagesJson.tabBar.list.map((item) => ({
@@ -77,6 +81,12 @@ const transparentNavPages = pagesJson.pages
   .filter((p) => (p.style as { transparentTitle?: string } | undefined)?.transparentTitle)
   .map((p) => p.path.replace(/^pages\//, ''))
 
+const barTexts = Object.freeze({
+  back: { enUS: 'Back', zhCN: '返回' },
+  home: { enUS: 'Home', zhCN: '首页' },
+  tabs: { enUS: 'Main menu', zhCN: '主菜单' },
+})
+
 const app = createApp(AppRoot, {
   loaders: pageLoaders,
   customNavPages,
@@ -92,6 +102,12 @@ const app = createApp(AppRoot, {
     iconSize: pagesJson.tabBar.list[0]?.iconfont.fontSize ?? '26px',
     midButton: pagesJson.tabBar.midButton,
   },
+  barLabels: () => ({
+    back: zev.ll(barTexts.back),
+    home: zev.ll(barTexts.home),
+    tabs: zev.ll(barTexts.tabs),
+    studio: zev.ll(zev.ss.callnames as LocalizedText),
+  }),
 })
 // `zev` is the application's global data: a member of every view.
 app.config.globalProperties.zev = zev

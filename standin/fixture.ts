@@ -8,6 +8,7 @@
 //   dave@example.com                       / dave-pass-1   blocked by alice (left out of her lists)
 //   erin@example.com                       / erin-pass-1   banned: identification is refused
 //   +86-13800138000                        / frank-pass-1  Chinese, invited by alice
+// alice's invitation code, 0d7d80f4, is a promo code a sign-up may give (ALICE_PROMO_CODE).
 // These are fake users of a local test fixture, not secrets.
 import { VIDEO_PATH, picturePng } from './media'
 import { MINUTE, type CreationRow, type Model, type PactRecord, type Story, type UserRow } from './model'
@@ -34,6 +35,8 @@ export const KNOWN_USERS = [ALICE, BOB, CAROL, DAVE, ERIN, FRANK] as const
 /** Alice's second login id (she has a phone and an e-mail address). */
 export const ALICE_PHONE = '+1-2025550102'
 export const CAROL_BALANCE = 5
+/** Alice's invitation code (drawn from her usid, so it never changes): a promo code for a sign-up. */
+export const ALICE_PROMO_CODE = '0d7d80f4'
 
 /** Fixture times start here (2023-11-01 08:00 UTC); everything made at run time is newer. */
 export const FIXTURE_BASE_TIME = Date.UTC(2023, 10, 1, 8, 0, 0)

@@ -75,30 +75,31 @@ export class FileStore {
 const HUES = [12, 38, 96, 150, 196, 224, 262, 300, 338]
 
 /** The design of a picture drawn from a seed: two hues for its gradient and three light circles. */
-function pictureDesign(seed: string, size: number) {
+function pictureDesign(seed: string, width: number, height = width) {
   const h = sha256(seed)
   const hue = HUES[parseInt(h.slice(0, 2), 16) % HUES.length]
   const hue2 = (hue + 40 + (parseInt(h.slice(2, 4), 16) % 60)) % 360
+  const side = Math.min(width, height)
   const circles = [0, 1, 2].map((i) => ({
-    x: (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * size,
-    y: (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * size,
-    r: 40 * (size / 512) + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (size / 4),
+    x: (parseInt(h.slice(4 + i * 6, 6 + i * 6), 16) / 255) * width,
+    y: (parseInt(h.slice(6 + i * 6, 8 + i * 6), 16) / 255) * height,
+    r: 40 * (side / 512) + (parseInt(h.slice(8 + i * 6, 10 + i * 6), 16) / 255) * (side / 4),
   }))
   return { hue, hue2, circles }
 }
 
-/** A square picture with a gradient and a label, made in code. */
-export function pictureSvg(label: string, seed: string, size = 512): string {
-  const { hue, hue2, circles } = pictureDesign(seed, size)
+/** A picture of the given size (square by default) with a gradient and a label, made in code. */
+export function pictureSvg(label: string, seed: string, width = 512, height = width): string {
+  const { hue, hue2, circles } = pictureDesign(seed, width, height)
   const drawn = circles
     .map((c) => `<circle cx="${c.x.toFixed(0)}" cy="${c.y.toFixed(0)}" r="${c.r.toFixed(0)}" fill="hsla(${hue2},80%,85%,0.45)"/>`)
     .join('')
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue2},70%,35%)"/>` +
     `</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${drawn}` +
-    `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size / 9)}" ` +
+    `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 9)}" ` +
     `fill="#fff">${escapeXml(label)}</text></svg>`
   )
 }
@@ -141,12 +142,23 @@ function drawPicturePng(seed: string, size: number): Buffer {
   })
 }
 
-/** Pictures of the chat's picture models, drawn from their name alone (no storage needed). */
-export const AI_PICTURE_PATH = /^\/media\/ai\/([0-9a-f]{16})\.svg$/
+/**
+ * Pictures of the chat's picture models, drawn from their name alone (no storage needed), at the
+ * model's size: "/media/ai/<seed>-<width>x<height>.svg".
+ */
+export const AI_PICTURE_PATH = /^\/media\/ai\/([0-9a-f]{16})-(\d{2,4})x(\d{2,4})\.svg$/
 
-export const aiPicturePath = (seed: string): string => `/media/ai/${sha256(seed).slice(0, 16)}.svg`
+const AI_PICTURE_SIDE = { min: 16, max: 2048 }
+const side = (n: number) => Math.min(AI_PICTURE_SIDE.max, Math.max(AI_PICTURE_SIDE.min, Math.round(n) || 512))
 
-export const aiPictureSvg = (name: string): string => pictureSvg('AI', name)
+/** The address of a chat picture; `size` is the model's "<width>x<height>" (512 px square without one). */
+export function aiPicturePath(seed: string, size = ''): string {
+  const [w, h] = /^(\d+)x(\d+)$/.exec(size)?.slice(1).map(Number) ?? [512, 512]
+  return `/media/ai/${sha256(seed).slice(0, 16)}-${side(w)}x${side(h)}.svg`
+}
+
+/** The picture at a path that `AI_PICTURE_PATH` matched. */
+export const aiPictureSvg = (match: RegExpExecArray): string => pictureSvg('AI', match[1], side(Number(match[2])), side(Number(match[3])))
 
 /** A few bytes served as video/mp4 (an "ftyp" box): enough for a video section to have a source. */
 export const VIDEO_PATH = '/media/clip.mp4'

@@ -55,8 +55,11 @@ export const REMOTE_CONFIG: Rec = {
   },
 }
 
-/** The chat's models as the back end prices them: credit per character (text) or per picture. */
-export const AI_MODELS: Record<string, { ainame: string; kind: 'text' | 'picture'; rate: number; limit: number }> = {
+/**
+ * The chat's models as the back end prices them: credit per character (text) or per picture; picture
+ * models draw at their `size` ("<width>x<height>").
+ */
+export const AI_MODELS: Record<string, { ainame: string; kind: 'text' | 'picture'; rate: number; limit: number; size?: string }> = {
   gpt35turbo: { ainame: 'GPT3', kind: 'text', rate: 0.002, limit: 4096 },
   gpt35turbo16k: { ainame: 'GPT3-16K', kind: 'text', rate: 0.003, limit: 16384 },
   gpt4turbo: { ainame: 'GPT4-Turbo', kind: 'text', rate: 0.03, limit: 128000 },
@@ -64,13 +67,13 @@ export const AI_MODELS: Record<string, { ainame: string; kind: 'text' | 'picture
   gpt432k_azure: { ainame: 'GPT4-32k-A', kind: 'text', rate: 0.12, limit: 32768 },
   codedavinci002_azure: { ainame: 'Code-Davinci-2', kind: 'text', rate: 0.02, limit: 8001 },
   cnwenxin: { ainame: '文心一言', kind: 'text', rate: 0.0017, limit: 8000 },
-  dalle3xlv: { ainame: 'Dalle3-XLarge-V', kind: 'picture', rate: 80, limit: 4000 },
-  dalle3xlh: { ainame: 'Dalle3-XLarge-H', kind: 'picture', rate: 80, limit: 4000 },
-  dalle3: { ainame: 'Dalle3-Large', kind: 'picture', rate: 40, limit: 4000 },
-  dalle2s: { ainame: 'Dalle2-Small', kind: 'picture', rate: 16, limit: 1000 },
-  dalle2m: { ainame: 'Dalle2-Medium', kind: 'picture', rate: 18, limit: 1000 },
-  dalle2l: { ainame: 'Dalle2-Large', kind: 'picture', rate: 20, limit: 1000 },
-  sdxl: { ainame: 'SD-XL-1', kind: 'picture', rate: 30, limit: 4000 },
+  dalle3xlv: { ainame: 'Dalle3-XLarge-V', kind: 'picture', rate: 80, limit: 4000, size: '1024x1792' },
+  dalle3xlh: { ainame: 'Dalle3-XLarge-H', kind: 'picture', rate: 80, limit: 4000, size: '1792x1024' },
+  dalle3: { ainame: 'Dalle3-Large', kind: 'picture', rate: 40, limit: 4000, size: '1024x1024' },
+  dalle2s: { ainame: 'Dalle2-Small', kind: 'picture', rate: 16, limit: 1000, size: '256x256' },
+  dalle2m: { ainame: 'Dalle2-Medium', kind: 'picture', rate: 18, limit: 1000, size: '512x512' },
+  dalle2l: { ainame: 'Dalle2-Large', kind: 'picture', rate: 20, limit: 1000, size: '1024x1024' },
+  sdxl: { ainame: 'SD-XL-1', kind: 'picture', rate: 30, limit: 4000, size: '1024x1024' },
 }
 
 /** In-app purchase products by the last part of their store identifier ("...iap.credit.99"). */
@@ -512,7 +515,7 @@ const replyChallenge = signedIn((ctx, user) => {
   } else {
     const wanted = numberOf(ctx.body.imgNum) ?? 1
     const count = aicode.startsWith('dalle2') ? Math.min(10, Math.max(1, Math.floor(wanted))) : 1
-    aiReply = Array.from({ length: count }, (_, i) => ({ image: aiPicturePath(`${aicode}|${prompt}|${i}`) }))
+    aiReply = Array.from({ length: count }, (_, i) => ({ image: aiPicturePath(`${aicode}|${prompt}|${i}`, model.size) }))
     qelCost = round4(model.rate * count)
   }
   if (user.balanceQEL <= 0 || user.balanceQEL < qelCost) return { _state: 'BALANCE_NOT_ENOUGH', aicode, newBalance: user.balanceQEL }

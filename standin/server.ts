@@ -11,6 +11,7 @@ import { operations, transcribe, type OpContext, type Reply } from './operations
 import { isLoopbackOrigin, isRecord, numberOf, type Rec } from './util'
 import { seedHostile } from './hostile'
 import { readVolumeSpec, seedVolume } from './volume'
+import { completeOrder, completionPage, htmlPage, orderPage, readOrder } from './paypage'
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -18,6 +19,8 @@ export interface StandinOptions {
   /** Serve the control interface under "/__control/". */
   control?: boolean
   host?: string
+  /** How a scripted or faulted delay is waited out: a real timer unless a test passes a clock of its own. */
+  wait?: (ms: number) => Promise<void>
 }
 
 export interface Standin {
@@ -28,6 +31,8 @@ export interface Standin {
 }
 
 const JSON_LIMIT = 1024 * 1024
+const PAY_FORM_LIMIT = 4 * 1024
+const HTML = 'text/html; charset=utf-8'
 const UPLOAD_LIMIT = 25 * 1024 * 1024
 const UPLOAD_OPS = new Set(['Fileloader/receiveFile', 'Aimodel/transcribe_whisper'])
 
@@ -37,10 +42,6 @@ const FILE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox",
   'Cache-Control': 'no-cache',
 }
-
-const PAGE = (title: string, line: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
-  `<body style="font-family:sans-serif;margin:2em"><h1>${title}</h1><p>${line}</p></body></html>`
 
 class TooLarge extends Error {}
 
@@ -62,7 +63,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   if (res.destroyed || res.writableEnded) return
@@ -115,6 +116,7 @@ async function readMultipart(req: IncomingMessage, raw: Buffer): Promise<{ field
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = options.host ?? '127.0.0.1'
   const controlOn = options.control ?? false
+  const wait = options.wait ?? sleep
   let model = new Model()
   seed(model)
   const scripts = new ScriptQueue()
@@ -204,7 +206,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (!res.writableFinished) clientGone = true
     })
     const delay = script?.delayMs ?? (fault?.kind === 'delay' ? fault.delayMs : 0)
-    if (delay > 0) await sleep(delay)
+    if (delay > 0) await wait(delay)
     if (script?.drop || fault?.kind === 'drop') {
       req.socket.destroy()
       return
@@ -347,6 +349,25 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   }
 
+  /** The bank-coin pay page: GET shows the order of its address, POST (its one control) completes it. */
+  async function handlePayPage(req: IncomingMessage, res: ServerResponse, query: URLSearchParams) {
+    if (req.method === 'POST') {
+      let form: URLSearchParams
+      try {
+        form = new URLSearchParams((await readBody(req, PAY_FORM_LIMIT)).toString('utf8'))
+      } catch {
+        return sendText(res, 413, htmlPage('Pay page', '<p>The form is too large.</p>'), HTML)
+      }
+      const order = readOrder(model, form)
+      const completed = typeof order !== 'string' && completeOrder(model, order, Date.now(), push)
+      const page = completionPage(order, completed)
+      return sendText(res, page.status, page.html, HTML)
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed\n', 'text/plain')
+    const page = orderPage(model, readOrder(model, query))
+    sendText(res, page.status, req.method === 'HEAD' ? '' : page.html, HTML)
+  }
+
   function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): boolean {
     const file = path.startsWith('/files/')
       ? model.files.byAddress(path)
@@ -364,19 +385,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     const ai = AI_PICTURE_PATH.exec(path)
     if (ai) {
-      sendText(res, 200, aiPictureSvg(ai[1]), 'image/svg+xml', FILE_HEADERS)
+      sendText(res, 200, aiPictureSvg(ai), 'image/svg+xml', FILE_HEADERS)
       return true
     }
     if (path === VIDEO_PATH) {
       sendText(res, 200, VIDEO_BYTES, 'video/mp4', FILE_HEADERS)
       return true
     }
-    if (path === '/paypage') {
-      sendText(res, 200, PAGE('Pay page', 'The stand-in takes no payment.'), 'text/html; charset=utf-8')
-      return true
-    }
     if (path === '/explorer' || path.startsWith('/explorer/')) {
-      sendText(res, 200, PAGE('Chain explorer', 'The stand-in keeps no chain.'), 'text/html; charset=utf-8')
+      sendText(res, 200, htmlPage('Chain explorer', '<p>The stand-in keeps no chain.</p>'), HTML)
       return true
     }
     if (path === '/') {
@@ -407,6 +424,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     const path = target.pathname
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice('/api/'.length))
+    if (path === '/paypage') return handlePayPage(req, res, target.searchParams)
     if (path.startsWith('/__control/') && controlOn) return handleControl(req, res, path.slice('/__control/'.length), target.searchParams)
     if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(req, res, path)) return
     sendText(res, 404, 'not found\n', 'text/plain')

@@ -1,11 +1,6 @@
-// One call of a creation operation under the waiting indicator, hidden again whatever the outcome.
+// One call of a creation operation; the waiting indicator and the reply's effects are the caller's
+// (`useActions`).
 import { zev } from '@/shell/zev'
 
-export async function callCreation(apiTodo: string, apiWhat: Record<string, unknown>, { mask = false } = {}): Promise<Record<string, unknown>> {
-  zev.tt.showLoading({ mask })
-  try {
-    return await zev.tt.callBase({ apiWho: 'Creation', apiTodo, apiWhat })
-  } finally {
-    zev.tt.hideLoading()
-  }
-}
+export const creationCall = (apiTodo: string, apiWhat: Record<string, unknown>): Promise<Record<string, unknown>> =>
+  zev.tt.callBase({ apiWho: 'Creation', apiTodo, apiWhat })

@@ -8,18 +8,19 @@ import { reactive, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { sameUserSince } from '@/shell/session'
 import { open_creator } from '@/shell/creator-record'
-import { usePageAlive } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
 import { usePagedList, type LoadMoreStatus } from './usePagedList'
-import { callCreation } from './creation-calls'
+import { useActions } from './useActions'
+import { creationCall } from './creation-calls'
 import {
-  bumpCounter,
   cleanCommentDraft,
+  commentAdded,
+  commentDeleted,
   commentExcerpt,
   publishedComment,
 } from '@/shell/comments'
-import type { CommentRecord } from '@/shell/creation-record'
-import { removeRecordsInPlace } from '@/shell/user-record'
+import type { CommentRecord, CreationRecord } from '@/shell/creation-record'
+import type { RecordChange } from '@/shell/detail-record'
 import { newStory, type Story } from '@/shell/story'
 import type { LocalizedText } from '@/shell/types'
 
@@ -50,13 +51,16 @@ export interface CommentsOptions {
   list?: CommentRecord[]
   /** The page's load-more status of the comments, which the page sets after its opening. */
   status?: Ref<LoadMoreStatus>
+  /** Makes a change on the page's record and every record of the same creation; by default on the record alone. */
+  change?: (apply: RecordChange<CreationRecord>) => void
 }
 
-export function useComments({ record, list, status }: CommentsOptions) {
+export function useComments({ record, list, status, change = (apply) => apply(record() as CreationRecord) }: CommentsOptions) {
   const commentList = list ?? reactive<CommentRecord[]>([])
   /** The draft the comment editor edits in place: one empty text section at first. */
   const commentStory = reactive<Story>(newStory())
-  const alive = usePageAlive()
+  const actions = useActions()
+  const guard = (name: string) => `${name}:${String(record().vyndataCidHash ?? '')}`
   const paged = usePagedList<CommentRecord>({
     apiWho: 'Creation',
     apiTodo: 'get_comment_list',
@@ -64,6 +68,7 @@ export function useComments({ record, list, status }: CommentsOptions) {
     pageField: 'take',
     pageSize: COMMENT_PAGE,
     list: () => commentList,
+    keyField: 'commentUuid',
     fields: () => ({ commentTarget: record().vyndataCidHash }),
     loadOnMount: false,
     status,
@@ -82,6 +87,7 @@ export function useComments({ record, list, status }: CommentsOptions) {
    */
   async function to_comment_creation(): Promise<void> {
     if (!zev.tt.check_online()) return
+    if (actions.busy(guard('comment'))) return
     const draft = commentStory
     const cleaned = cleanCommentDraft(draft)
     draft.splice(0, draft.length, ...cleaned)
@@ -90,33 +96,41 @@ export function useComments({ record, list, status }: CommentsOptions) {
       red(commentTexts.empty)
       return
     }
-    const target = record()
-    const same = sameUserSince()
-    const reply = await callCreation('comment_creation', { commentStory: cleaned, commentTarget: target.vyndataCidHash }, { mask: true })
-    if (!alive() || !same()) return
-    if (reply._state === 'SUCCESS') {
-      // a success without its comment record has no row to show
-      const comment = publishedComment(reply, zev.ss.User.onlineUser)
-      if (comment) commentList.unshift(comment)
-      draft.splice(0, draft.length, ...newStory())
-      bumpCounter(target, 'countComment', 1)
-      zev.tt.showToast({ type: zev.color.GREEN, title: zev.ll(commentTexts.added) })
-    } else if (reply._state === 'CENSOR_BAD_IN_CN' && zev.ss.i18n.userlandCode === 'CN' && zev.ss.banChina) {
-      const reason = typeof reply.rejectReason === 'string' ? reply.rejectReason : ''
-      void confirmDialog({
-        title: CENSOR_TITLE,
-        content: `${zev.ss.modalPrefixApp ?? ''}${reason}`,
-        showCancel: false,
-      })
-    } else {
-      red(commentTexts.notAdded)
-    }
+    const key = record().vyndataCidHash
+    await actions.run({
+      guard: guard('comment'),
+      indicator: { mask: true },
+      call: () => creationCall('comment_creation', { commentStory: cleaned, commentTarget: key }),
+      data: (reply) => {
+        // a success without its comment record is no comment the page can show: the draft stays
+        const comment = reply._state === 'SUCCESS' ? publishedComment(reply, zev.ss.User.onlineUser) : null
+        if (!comment) return
+        change(commentAdded(commentList, comment))
+        draft.splice(0, draft.length, ...newStory())
+      },
+      screen: (reply) => {
+        if (reply._state === 'SUCCESS' && publishedComment(reply, zev.ss.User.onlineUser)) {
+          zev.tt.showToast({ type: zev.color.GREEN, title: zev.ll(commentTexts.added) })
+        } else if (reply._state === 'CENSOR_BAD_IN_CN' && zev.ss.i18n.userlandCode === 'CN' && zev.ss.banChina) {
+          const reason = typeof reply.rejectReason === 'string' ? reply.rejectReason : ''
+          void confirmDialog({
+            title: CENSOR_TITLE,
+            content: `${zev.ss.modalPrefixApp ?? ''}${reason}`,
+            showCancel: false,
+          })
+        } else {
+          red(commentTexts.notAdded)
+        }
+      },
+    })
   }
 
   /** Deletes one's own comment after a confirm; the entry goes by its `commentUuid`. */
   async function to_delete_comment(comment: CommentRecord): Promise<void> {
     if (!zev.tt.check_online()) return
     if (!comment?.commentFromUsid || comment.commentFromUsid !== myUsid()) return
+    const deleting = guard(`delete-comment:${String(comment.commentUuid ?? '')}`)
+    if (actions.busy(deleting)) return
     const same = sameUserSince()
     const confirmed = await confirmDialog({
       title: zev.ll(commentTexts.deleteTitle),
@@ -125,17 +139,16 @@ export function useComments({ record, list, status }: CommentsOptions) {
       cancelText: zev.ll(commentTexts.cancel),
       showCancel: true,
     })
-    if (!confirmed || !alive() || !same()) return
-    const target = record()
-    const reply = await callCreation('delete_comment', { commentUuid: comment.commentUuid })
-    if (!alive() || !same()) return
-    if (reply._state === 'SUCCESS') {
-      removeRecordsInPlace([commentList], 'commentUuid', comment.commentUuid)
-      bumpCounter(target, 'countComment', -1)
-      zev.tt.showToast({ title: zev.ll(commentTexts.deleted) })
-    } else {
-      zev.tt.showToast({ title: zev.ll(commentTexts.notDeleted) })
-    }
+    if (!confirmed || !actions.alive() || !same()) return
+    await actions.run({
+      guard: deleting,
+      indicator: { mask: false },
+      call: () => creationCall('delete_comment', { commentUuid: comment.commentUuid }),
+      data: (reply) => {
+        if (reply._state === 'SUCCESS') change(commentDeleted(commentList, comment.commentUuid))
+      },
+      screen: (reply) => zev.tt.showToast({ title: zev.ll(reply._state === 'SUCCESS' ? commentTexts.deleted : commentTexts.notDeleted) }),
+    })
   }
 
   /** Opens the author's page with the author's fields of the comment as the first record. */

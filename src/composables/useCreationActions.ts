@@ -4,22 +4,26 @@
 import { computed, ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { sameUserSince } from '@/shell/session'
-import { usePageAlive } from '@/platform/pages'
 import { safeUrl } from '@/platform/links'
+import { webLink } from '@/shell/pages-config'
 import { confirmDialog } from '@/platform/ui'
-import { bumpCounter } from '@/shell/comments'
 import {
-  applyHide,
-  applyShelfStates,
   belongToMe,
   creationKey,
+  creationOfReply,
   creationTitle,
+  dropHidden,
+  hideChange,
   removedByMe,
+  shelfChange,
+  voteChange,
   type CreationLists,
   type CreationRecord,
 } from '@/shell/creation-record'
+import type { RecordChange } from '@/shell/detail-record'
 import type { LocalizedText } from '@/shell/types'
-import { callCreation } from './creation-calls'
+import { useActions } from './useActions'
+import { creationCall } from './creation-calls'
 
 type AnyRecord = Record<string, unknown>
 
@@ -97,8 +101,7 @@ export const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedRule>>
 
 /** The address that opens a creation's page in the web application. */
 export function creationShareLink(webUrlRoot: unknown, key: string): string {
-  const root = typeof webUrlRoot === 'string' ? webUrlRoot.replace(/\/+$/, '') : ''
-  return safeUrl(`${root}/#/pages/show-creation?vyndataCidHash=${encodeURIComponent(key)}`)
+  return safeUrl(webLink(webUrlRoot, 'show-creation', 'vyndataCidHash', key))
 }
 
 /** The report identifier copied for the service team: the creation's certificate and the reporter. */
@@ -109,17 +112,28 @@ export function reportIdentifier(record: AnyRecord, usid: unknown): string {
 export interface CreationActionsOptions {
   /** The page's creation record, read afresh at each use. */
   record: () => AnyRecord
+  /** Makes a change on the page's record and on every record of the same creation; by default on the record alone. */
+  change?: (apply: RecordChange<CreationRecord>) => void
+  /** Fetches the creation again and takes the named fields of the fresh record; by default nothing. */
+  refetch?: (fields: readonly (keyof CreationRecord & string)[]) => Promise<void>
   /** The page's title, part of the share summary. */
   pageTitle: LocalizedText
   /** Opens the liker list (the creator's and the owner's upvote button). */
   showLikers: () => void
 }
 
-export function useCreationActions({ record, pageTitle, showLikers }: CreationActionsOptions) {
-  const alive = usePageAlive()
+export function useCreationActions({
+  record,
+  change = (apply) => apply(record() as CreationRecord),
+  refetch = async () => {},
+  pageTitle,
+  showLikers,
+}: CreationActionsOptions) {
+  const actions = useActions()
   const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
   const title = () => creationTitle(record(), zev.ss.i18n.mylang)
   const lists = () => zev.ss.Creation as unknown as CreationLists
+  const guard = (name: string) => `${name}:${creationKey(record())}`
 
   const mine = computed(() => belongToMe(record(), myUsid()))
   const removedByMine = computed(() => removedByMe(record(), myUsid()))
@@ -130,24 +144,30 @@ export function useCreationActions({ record, pageTitle, showLikers }: CreationAc
   async function to_toggle_vote(): Promise<void> {
     if (!zev.tt.check_online()) return
     if (mine.value) return showLikers()
-    const target = record()
-    const cancel = target.likeState === 'LIKED'
-    const same = sameUserSince()
-    const reply = await callCreation(cancel ? 'cancel_upvote_creation' : 'upvote_creation', { likeTarget: target.vyndataCidHash }, { mask: true })
-    if (!alive() || !same()) return
-    if (reply._state === 'SUCCESS') {
-      bumpCounter(target, 'countLike', cancel ? -1 : 1)
-      target.likeState = cancel ? 'UNLIKED' : 'LIKED'
-    } else {
-      zev.tt.showToast({ type: zev.color.RED, title: zev.ll(cancel ? actionTexts.voteNotCanceled : actionTexts.voteNotAdded) })
-    }
+    const cancel = record().likeState === 'LIKED'
+    await actions.run({
+      guard: guard('vote'),
+      indicator: { mask: true },
+      call: () => creationCall(cancel ? 'cancel_upvote_creation' : 'upvote_creation', { likeTarget: record().vyndataCidHash }),
+      data: (reply) => {
+        if (reply._state === 'SUCCESS') change(voteChange(!cancel))
+      },
+      screen: (reply) => {
+        if (reply._state === 'SUCCESS') return
+        zev.tt.showToast({ type: zev.color.RED, title: zev.ll(cancel ? actionTexts.voteNotCanceled : actionTexts.voteNotAdded) })
+        // refused, perhaps because it is in that state already (another device): the control follows the back end
+        void refetch(['likeState', 'countLike'])
+      },
+    })
   }
 
   /** Hide, unhide, remove or restore: asked first, then sent; the changes follow the reply. */
   async function run(action: ConfirmedAction): Promise<void> {
     if (!zev.tt.check_online()) return
     const rule = CONFIRMED_ACTIONS[action]
-    const target = record() as CreationRecord
+    const name = action === 'hide' || action === 'unhide' ? 'hide' : 'shelf'
+    if (actions.busy(guard(name))) return
+    const key = creationKey(record())
     const same = sameUserSince()
     const confirmed = await confirmDialog({
       title: zev.ll(rule.title),
@@ -156,16 +176,22 @@ export function useCreationActions({ record, pageTitle, showLikers }: CreationAc
       cancelText: zev.ll(actionTexts.cancel),
       showCancel: true,
     })
-    if (!confirmed || !alive() || !same()) return
-    const reply = await callCreation(rule.apiTodo, { vyndataCidHash: creationKey(target) })
-    if (!alive() || !same()) return
-    if (reply._state !== 'SUCCESS') {
-      zev.tt.showToast({ title: zev.ll(rule.failure) })
-      return
-    }
-    if (action === 'hide' || action === 'unhide') applyHide(lists(), target, action === 'hide')
-    else applyShelfStates(lists(), target, reply.creation as AnyRecord | undefined)
-    zev.tt.showToast({ title: zev.ll(rule.success) })
+    if (!confirmed || !actions.alive() || !same()) return
+    // a removal or restoring is done only with the states the back end gives back
+    const done = (reply: AnyRecord) => reply._state === 'SUCCESS' && (name === 'hide' || !!creationOfReply(reply))
+    await actions.run({
+      guard: guard(name),
+      indicator: { mask: false },
+      call: () => creationCall(rule.apiTodo, { vyndataCidHash: key }),
+      data: (reply) => {
+        if (!done(reply)) return
+        if (name === 'hide') {
+          change(hideChange(action === 'hide'))
+          if (action === 'hide') dropHidden(lists(), key)
+        } else change(shelfChange(creationOfReply(reply)!))
+      },
+      screen: (reply) => zev.tt.showToast({ title: zev.ll(done(reply) ? rule.success : rule.failure) }),
+    })
   }
 
   const to_hide_creation = () => run('hide')

@@ -1,21 +1,27 @@
 // The state and actions of one opened creation page: its own record, the comments it fetched with
 // it, the derived rules the page shows, the creator link and the three purchases. The page creates
-// it once and provides it; the parts of its action bar and comment area inject it.
-import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
+// it once and hands its parts what they show.
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
 import { zev } from '@/shell/zev'
-import { usePageAlive, type PageQuery } from '@/platform/pages'
+import type { PageQuery } from '@/platform/pages'
 import { sameUserSince } from '@/shell/session'
 import { open_creator } from '@/shell/creator-record'
+import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
-  applyPurchase,
+  applyPurchaseToUser,
   commentsOfReply,
   countOf,
+  creationHolders,
+  creationPageLists,
+  creationKey,
   creationOfReply,
   creationTitle,
+  freshFieldsChange,
   leastRechargeForRight,
   mainSquareOf,
   openingRecord,
   priceOf,
+  purchaseChange,
   removalLineOf,
   rightRows,
   rolesOf,
@@ -28,17 +34,36 @@ import {
 import { creationPageTexts, PAY_DIALOG, payFeedbackOf } from '@/shell/creation-texts'
 import type { LeastRechargeState } from '@/shell/deposit'
 import type { LocalizedText } from '@/shell/types'
+import { useActions } from './useActions'
 
 const PAY_OPERATION: Readonly<Record<RightName, string>> = Object.freeze({ view: 'pay_to_view', hold: 'pay_to_hold', own: 'pay_to_own' })
 
 export type LoadMoreStatus = '' | 'loading' | 'more' | 'noMore'
 
+/** The creation pages open now; a change on one reaches the others that show the same creation. */
+const openCreationPages = new Set<DetailRecord<CreationRecord>>()
+
+/** The fields a purchase shows, taken from the record fetched again after "ERROR_ALREADY_PAID". */
+const BOUGHT_FIELDS: Readonly<Record<RightName, readonly (keyof CreationRecord & string)[]>> = Object.freeze({
+  view: ['vyndataUser', 'mytxView_txAmount', 'countViewer'],
+  hold: ['mytxHold_txAmount', 'countHolder'],
+  own: ['mytxOwn_txAmount', 'ownerUsid'],
+})
+
 function createCreationPage() {
   const ss = zev.ss as typeof zev.ss & Record<string, unknown>
-  const alive = usePageAlive()
+  const actions = useActions()
+  const { alive } = actions
+  const lists = () => ss.Creation as unknown as CreationLists
 
   /** The page's own record: a copy of the one it was handed, then the fetched one. */
-  const record = ref<CreationRecord>({})
+  const kept = createDetailRecord<CreationRecord>({
+    keyField: 'vyndataCidHash',
+    holders: () => [...creationHolders(lists()), ...creationPageLists.lists()],
+    openPages: openCreationPages,
+  })
+  if (getCurrentInstance()) onBeforeUnmount(kept.release)
+  const record = kept.record
   const readyToShow = ref(false)
   const found = ref(false)
   const commentList = reactive<CommentRecord[]>([])
@@ -58,35 +83,58 @@ function createCreationPage() {
   const stock = computed(() => stockNumber(record.value))
   const leastRecharge = (right: RightName) => leastRechargeForRight(ss as unknown as LeastRechargeState, record.value, right)
 
-  /** Opens the page: the held record at once when it is the one named, then the fresh record. */
+  const fetchCreation = (key: string) => zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'get_single_creation', apiWhat: { vyndataCidHash: key } })
+
+  /**
+   * Opens the page: the held record at once when it is the one named, then the fresh record. An
+   * action made while the fetch is out is laid again over the fetched record; a fetch answered
+   * after another user has signed in is asked again for that user.
+   */
   async function open(query: PageQuery): Promise<void> {
     await zev.tt.wait_autologin()
     if (!alive()) return
     loadMoreStatus4Comment.value = 'loading'
     const opening = openingRecord(ss.Creation.creationNow, query)
     if (opening.record) {
-      record.value = opening.record
+      kept.show(opening.record)
       found.value = true
       readyToShow.value = true
     }
     let fetched: CreationRecord | undefined
     let reply: Record<string, unknown> = {}
     if (opening.key) {
-      const same = sameUserSince()
-      reply = await zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'get_single_creation', apiWhat: { vyndataCidHash: opening.key } })
-      if (!alive()) return
-      // A reply made for another user describes what that user may see.
-      if (same()) fetched = creationOfReply(reply)
+      kept.fetching()
+      for (;;) {
+        const same = sameUserSince()
+        reply = await fetchCreation(opening.key)
+        if (!alive()) return
+        if (same()) break
+        // a reply made for another user describes what that user may see
+        kept.dropKept()
+      }
+      fetched = creationOfReply(reply)
     }
     if (fetched) {
-      ss.Creation.creationNow = fetched
-      record.value = fetched
       commentList.splice(0, commentList.length, ...commentsOfReply(reply))
-    }
+      kept.land(fetched)
+      ss.Creation.creationNow = record.value
+    } else kept.settle()
     found.value = !!fetched
     readyToShow.value = true
     const count = record.value.countComment
     loadMoreStatus4Comment.value = count !== undefined && commentList.length >= countOf(count) ? 'noMore' : 'more'
+  }
+
+  /**
+   * Fetches the creation again and lays the named fields over the page's record (and every record
+   * of its key), so that the page shows what the back end holds after a refusal it did not expect.
+   */
+  async function refetch(fields: readonly (keyof CreationRecord & string)[]): Promise<void> {
+    const key = creationKey(record.value)
+    if (!key) return
+    const same = sameUserSince()
+    const fresh = creationOfReply(await fetchCreation(key))
+    if (fresh && same() && creationKey(record.value) === key) kept.change(freshFieldsChange(fresh, fields))
   }
 
   /** Opens the creator's page with the creator's display fields for a first look. */
@@ -117,30 +165,45 @@ function createCreationPage() {
     payOpen.value = ''
   }
 
+  /** The guard of the purchases of this creation: one at a time, whichever right. */
+  const payGuard = () => `pay:${creationKey(record.value)}`
+  const paying = computed(() => actions.busy(payGuard()))
+
   /** Buys a right; on success the store is brought up to date without asking the back end again. */
   async function to_pay(right: RightName): Promise<void> {
+    if (actions.busy(payGuard())) return
     payFeedback.value = ''
-    const r = record.value
-    const same = sameUserSince()
-    zev.tt.showLoading({ title: right === 'view' ? creationPageTexts.decrypting : undefined, mask: true })
-    const reply = await zev.tt.callBase({ apiWho: 'Creation', apiTodo: PAY_OPERATION[right], apiWhat: { vyntokenCid: r.vyntokenCid } })
-    zev.tt.hideLoading()
-    if (!alive() || !same()) return
-    if (reply._state === 'SUCCESS') {
-      close_pay()
-      applyPurchase(ss as unknown as { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists }, r, right, reply)
-      zev.tt.showToast({ type: zev.color.GREEN, title: zev.ll(PAY_DIALOG[right].success) })
-      return
-    }
-    if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH' && reply.balanceQEL !== undefined && reply.balanceQEL !== null) {
-      const balance = Number(reply.balanceQEL)
-      if (Number.isFinite(balance)) ss.User.onlineUser.balanceQEL = balance
-    }
-    payFeedback.value = payFeedbackOf(right, reply._state)
+    const amount = priceOf(record.value, right)
+    await actions.run({
+      guard: payGuard(),
+      indicator: { title: right === 'view' ? creationPageTexts.decrypting : undefined, mask: true },
+      call: () => zev.tt.callBase({ apiWho: 'Creation', apiTodo: PAY_OPERATION[right], apiWhat: { vyntokenCid: record.value.vyntokenCid } }),
+      data: (reply) => {
+        if (reply._state === 'SUCCESS') {
+          kept.change(purchaseChange(right, amount, reply))
+          applyPurchaseToUser(ss as unknown as { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists }, record.value, right, amount)
+        } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH' && reply.balanceQEL !== undefined && reply.balanceQEL !== null) {
+          const balance = Number(reply.balanceQEL)
+          if (Number.isFinite(balance)) ss.User.onlineUser.balanceQEL = balance
+        }
+      },
+      screen: (reply) => {
+        if (reply._state === 'SUCCESS') {
+          close_pay()
+          zev.tt.showToast({ type: zev.color.GREEN, title: zev.ll(PAY_DIALOG[right].success) })
+          return
+        }
+        payFeedback.value = payFeedbackOf(right, reply._state)
+        // bought already (on another device, say): what was bought shows once the record is fetched again
+        if (reply._state === 'ERROR_ALREADY_PAID') void refetch(BOUGHT_FIELDS[right])
+      },
+    })
   }
 
   return {
     record,
+    change: kept.change,
+    refetch,
     readyToShow,
     found,
     commentList,
@@ -148,6 +211,7 @@ function createCreationPage() {
     takeLimit,
     payFeedback,
     payOpen,
+    paying,
     usid,
     roles,
     title,
@@ -167,18 +231,7 @@ function createCreationPage() {
 
 export type CreationPage = ReturnType<typeof createCreationPage>
 
-export const CREATION_PAGE: InjectionKey<CreationPage> = Symbol('creation-page')
-
-/** Creates the page's state and provides it to the parts inside the page. */
+/** Creates the state of the creation page being opened. */
 export function useCreationPage(): CreationPage {
-  const page = createCreationPage()
-  provide(CREATION_PAGE, page)
-  return page
-}
-
-/** The creation page around a part, for the parts of its action bar and comment area. */
-export function injectCreationPage(): CreationPage {
-  const page = inject(CREATION_PAGE)
-  if (!page) throw new Error('a creation page part is used outside the creation page')
-  return page
+  return createCreationPage()
 }

@@ -1,26 +1,29 @@
 // The state and actions of one opened creator page: its own record of the creator and the creator's
 // creations, how it opens, the paged list, follow and block on the page's record, report and
 // recommend. The page calls it once in its setup.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { zev } from '@/shell/zev'
-import { usePageAlive } from '@/platform/pages'
 import { safeUrl } from '@/platform/links'
 import { confirmDialog } from '@/platform/ui'
 import { sameUserSince } from '@/shell/session'
 import { localizeGiven } from '@/shell/tools/text'
-import type { UserRecord } from '@/shell/user-record'
+import type { UserHolders, UserRecord } from '@/shell/user-record'
+import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
-  applyBlock,
-  applyFollow,
+  blockChange,
   CREATOR_PAGE_SIZE,
+  creatorHolders,
   creatorOpening,
   creatorShareLink,
+  dropBlocked,
+  followChange,
+  myCountersAfter,
   statusAfterOpening,
   sumBelong,
-  type BlockLists,
 } from '@/shell/creator-record'
 import { usePagedList } from '@/composables/usePagedList'
-import type { CreationRecord } from '@/shell/creation-record'
+import { useActions } from './useActions'
+import { creationPageLists, type CreationRecord } from '@/shell/creation-record'
 import type { LocalizedText } from '@/shell/types'
 
 export const creatorPageTexts = Object.freeze({
@@ -57,14 +60,26 @@ export const creatorPageTexts = Object.freeze({
 
 const texts = creatorPageTexts
 
+/** The creator pages open now; a change on one reaches the others that show the same creator. */
+const openCreatorPages = new Set<DetailRecord<UserRecord>>()
+
 /** `pageTitle` is the page's title, the middle part of the recommend's share title. */
 export function useCreatorPage(pageTitle: LocalizedText) {
   const ss = zev.ss
-  const alive = usePageAlive()
+  const actions = useActions()
+  const { alive } = actions
 
   /** The page's own record of the creator. */
-  const host = ref<UserRecord>({})
+  const kept = createDetailRecord<UserRecord>({
+    keyField: 'usid',
+    holders: () => creatorHolders(ss as unknown as UserHolders),
+    openPages: openCreatorPages,
+  })
+  if (getCurrentInstance()) onBeforeUnmount(kept.release)
+  const host = kept.record
   const hostCollection = ref<CreationRecord[]>([])
+  // a creation page opened from one of these cards changes the card too
+  if (getCurrentInstance()) onBeforeUnmount(creationPageLists.hold(() => hostCollection.value))
   const readyToShow = ref(false)
   const notFound = ref(false)
 
@@ -79,6 +94,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
     pageField: 'limit',
     pageSize: CREATOR_PAGE_SIZE,
     list: () => hostCollection.value,
+    keyField: 'vyndataCidHash',
     fields: () => ({ usid: host.value.usid }),
     waitingIndicator: true,
     loadOnMount: false,
@@ -88,26 +104,40 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   })
   const { loadMoreStatus } = creations
 
+  /**
+   * Opens the page: the held creator at once, then the fresh record. A follow or a block made while
+   * the fetch is out is laid again over the fetched record; a fetch answered after another user has
+   * signed in is asked again for that user.
+   */
   async function open_page(query: Record<string, unknown>): Promise<void> {
     await zev.tt.wait_autologin()
     if (!alive()) return
     const opening = creatorOpening(ss.User.hostUser as UserRecord, query)
     if (opening.shown) {
-      host.value = opening.shown
-      hostCollection.value.push(...opening.collection)
+      kept.show(opening.shown)
+      creations.append(opening.collection)
       readyToShow.value = true
     }
     if (opening.request) {
-      const same = sameUserSince()
-      const reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo: 'get_single_creator', apiWhat: opening.request })) ?? {}
-      if (!alive() || !same()) return
+      kept.fetching()
+      let reply: Record<string, unknown>
+      for (;;) {
+        const same = sameUserSince()
+        reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo: 'get_single_creator', apiWhat: opening.request })) ?? {}
+        if (!alive()) return
+        if (same()) break
+        kept.dropKept()
+      }
       const fresh = reply.user
       if (reply._state === 'SUCCESS' && fresh && typeof fresh === 'object') {
         // a new record: the list entry it may have come from stays as it was
         ss.User.hostUser = fresh as Record<string, unknown>
-        host.value = ss.User.hostUser as UserRecord
-        if (Array.isArray(reply.collection)) hostCollection.value.push(...(reply.collection as CreationRecord[]))
-      } else notFound.value = true
+        kept.land(ss.User.hostUser as UserRecord)
+        if (Array.isArray(reply.collection)) creations.append(reply.collection as CreationRecord[])
+      } else {
+        kept.settle()
+        notFound.value = true
+      }
     } else notFound.value = true
     readyToShow.value = true
     loadMoreStatus.value = statusAfterOpening(host.value, hostCollection.value.length)
@@ -120,33 +150,41 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   // ---- follow and block ---------------------------------------------------------------------------
   const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
 
-  /** Runs one social call on the page's record under the masked waiting indicator. */
-  async function social(apiTodo: string, field: 'followToUsid' | 'blockToUsid', record: UserRecord): Promise<boolean | null> {
-    const same = sameUserSince()
-    zev.tt.showLoading({ mask: true })
-    let reply: Record<string, unknown>
-    try {
-      reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { [field]: record.usid } })) ?? {}
-    } finally {
-      zev.tt.hideLoading()
-    }
-    if (!alive() || !same()) return null
-    return reply._state === 'SUCCESS'
+  /**
+   * Runs one social call under the masked waiting indicator. On success the change reaches the
+   * page's record and every record of the creator, and the user's own counter moves, even when the
+   * page was left meanwhile; a failure shows its red toast while the page is alive.
+   */
+  async function social(kind: 'follow' | 'block', on: boolean, failed: LocalizedText): Promise<void> {
+    const usid = host.value.usid
+    const apiTodo = `${on ? '' : 'un'}${kind}_user`
+    const field = kind === 'follow' ? 'followToUsid' : 'blockToUsid'
+    await actions.run({
+      guard: `${kind}:${String(usid ?? '')}`,
+      indicator: { mask: true },
+      call: async () => (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { [field]: usid } })) ?? {},
+      data: (reply) => {
+        if (reply._state !== 'SUCCESS') return
+        kept.change(kind === 'follow' ? followChange(on) : blockChange(on))
+        myCountersAfter(ss.User.onlineUser as UserRecord, kind, on)
+        if (kind === 'block' && on) dropBlocked(ss as unknown as UserHolders, usid)
+      },
+      screen: (reply) => {
+        if (reply._state !== 'SUCCESS') red(failed)
+      },
+    })
   }
 
   async function toggle_follow_state(): Promise<void> {
     if (!zev.tt.check_online()) return
-    const record = host.value
-    const follow = record.followState !== 'FOLLOWED'
-    const done = await social(follow ? 'follow_user' : 'unfollow_user', 'followToUsid', record)
-    if (done === null) return
-    if (done) applyFollow(record, ss.User.onlineUser as UserRecord, follow)
-    else red(follow ? texts.followFailed : texts.unfollowFailed)
+    const follow = host.value.followState !== 'FOLLOWED'
+    await social('follow', follow, follow ? texts.followFailed : texts.unfollowFailed)
   }
 
   async function change_block(block: boolean): Promise<void> {
     if (!zev.tt.check_online()) return
-    const record = host.value
+    if (actions.busy(`block:${String(host.value.usid ?? '')}`)) return
+    const same = sameUserSince()
     const confirmed = await confirmDialog({
       title: localizeGiven(block ? ss.uitBlockTitle : ss.uitUnblockTitle) || zev.ll(block ? texts.blockTitle : texts.unblockTitle),
       content: `${String(ss.modalPrefixApp ?? '')}${localizeGiven(block ? ss.uitBlock : ss.uitUnblock) || zev.ll(block ? texts.blockText : texts.unblockText)}`,
@@ -154,11 +192,8 @@ export function useCreatorPage(pageTitle: LocalizedText) {
       cancelText: zev.ll(texts.cancel),
       showCancel: true,
     })
-    if (!confirmed || !alive()) return
-    const done = await social(block ? 'block_user' : 'unblock_user', 'blockToUsid', record)
-    if (done === null) return
-    if (done) applyBlock(record, ss.User.onlineUser as UserRecord, ss.Creator as unknown as BlockLists, block)
-    else red(block ? texts.blockFailed : texts.unblockFailed)
+    if (!confirmed || !alive() || !same()) return
+    await social('block', block, block ? texts.blockFailed : texts.unblockFailed)
   }
 
   const to_block_user = () => change_block(true)

@@ -3,7 +3,7 @@
 // success message is held), the busy flag of the running call, the submit control disabled while
 // the call runs or a required input is empty, the focus flags that move the keyboard focus, and the
 // keypress handler of the inputs.
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toValue, watch, type Directive, type MaybeRefOrGetter, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
 import type { LocalizedText } from '@/shell/types'
 
@@ -31,11 +31,16 @@ export function firstFailure(value: string, list: readonly TextRule[]): Localize
 // ---- feedback line ----------------------------------------------------------------------------
 
 export interface FeedbackLine {
+  /** The line's element id, by which a refused input points at it. */
+  id: string
   /** The red message; shown when set. */
   bad: Ref<LocalizedText | ''>
   /** The green message; shown while no red one is set. */
   good: Ref<LocalizedText | ''>
-  fail(text: LocalizedText): void
+  /** The input whose value the red message refuses, by name; '' when it refuses none. */
+  refused: Ref<string>
+  /** Shows a red message; `input` names the input it refuses, if any. */
+  fail(text: LocalizedText, input?: string): void
   succeed(text: LocalizedText): void
   clear(): void
   /** The text shown, in the current language. */
@@ -46,28 +51,36 @@ export interface FeedbackLine {
   color: Readonly<Ref<string>>
 }
 
-export const FEEDBACK_RED = '#ee0a24'
-export const FEEDBACK_GREEN = '#07c160'
+export const FEEDBACK_RED = '#d40020'
+export const FEEDBACK_GREEN = '#0a7c3c'
+
+let feedbackLines = 0
 
 /** A feedback line; a failure empties the success message and the other way round. */
 export function useFeedbackLine(initialGood: LocalizedText | '' = ''): FeedbackLine {
   const bad = ref<LocalizedText | ''>('')
   const good = ref<LocalizedText | ''>(initialGood)
+  const refused = ref('')
   const isGood = computed(() => !bad.value && !!good.value)
   return {
+    id: `zev-feedback-${++feedbackLines}`,
     bad,
     good,
-    fail(text) {
+    refused,
+    fail(text, input = '') {
       good.value = ''
       bad.value = text
+      refused.value = input
     },
     succeed(text) {
       bad.value = ''
       good.value = text
+      refused.value = ''
     },
     clear() {
       bad.value = ''
       good.value = ''
+      refused.value = ''
     },
     text: computed(() => zev.ll(bad.value || good.value || '')),
     isGood,
@@ -134,6 +147,58 @@ export function useFocusFlags(count: number) {
   return { flags, bind, refocus }
 }
 
+// ---- refused inputs ---------------------------------------------------------------------------
+
+/** What assistive technology is told of an input: refused or not, what describes it, its name. */
+export interface FieldState {
+  invalid?: boolean
+  /** The id of the feedback line that tells why, while it refuses this input. */
+  describedBy?: string
+  /** The input's name where no label shows. */
+  label?: string
+}
+
+/** The state of an input under a feedback line: refused while the line's failure names it. */
+export function lineFieldState(line: FeedbackLine, input: string, ruleFailed = false): FieldState {
+  const refused = !!line.bad.value && line.refused.value === input
+  return { invalid: ruleFailed || refused, describedBy: refused ? line.id : undefined }
+}
+
+let fieldMessages = 0
+
+/** Whether an input has a name of its own: a label element, `aria-label` or `aria-labelledby`. */
+const hasOwnName = (input: HTMLElement) =>
+  !!(input as HTMLInputElement).labels?.length || input.hasAttribute('aria-labelledby') || (input.hasAttribute('aria-label') && !input.dataset.zevNamed)
+
+function applyFieldState(el: HTMLElement, state: FieldState | undefined): void {
+  const input = el.matches('input, textarea') ? el : el.querySelector<HTMLElement>('input, textarea')
+  if (!input) return
+  // without a label the input is named by the label given, else by its placeholder
+  const name = state?.label || input.getAttribute('placeholder') || ''
+  if (!hasOwnName(input) && name) {
+    input.setAttribute('aria-label', name)
+    input.dataset.zevNamed = '1'
+  }
+  // the field's own message under it (a failed rule) describes it too
+  const message = el.querySelector<HTMLElement>('.van-field__error-message')
+  if (message && !message.id) message.id = `zev-field-message-${++fieldMessages}`
+  const ids = [message?.id, state?.describedBy].filter(Boolean).join(' ')
+  if (state?.invalid || message) input.setAttribute('aria-invalid', 'true')
+  else input.removeAttribute('aria-invalid')
+  if (ids) input.setAttribute('aria-describedby', ids)
+  else input.removeAttribute('aria-describedby')
+}
+
+/**
+ * `v-field-state`: on a field (or an input), marks its input refused (`aria-invalid`) and points it
+ * at the messages that say why: its own message under it and the feedback line that refuses it. An
+ * input without a label of its own is named by `label`, else by its placeholder.
+ */
+export const vFieldState: Directive<HTMLElement, FieldState | undefined> = {
+  mounted: (el, binding) => applyFieldState(el, binding.value),
+  updated: (el, binding) => applyFieldState(el, binding.value),
+}
+
 // ---- keys -------------------------------------------------------------------------------------
 
 /**
@@ -194,6 +259,9 @@ export function useFormKit<F extends string = never>(opts: FormKitOptions<F> = {
   /** The message under an input, in the current language. */
   const errorOf = (name: F) => zev.ll(errors[name] ?? '')
 
+  /** Whether an input is refused (a failed rule, or the feedback line's failure naming it). */
+  const fieldState = (name: F | string): FieldState => lineFieldState(feedback, name, !!errors[name as F])
+
   const disabled = computed(() => busy.value || (opts.required?.() ?? []).some(isEmpty) || !!opts.blocked?.())
 
   /** Runs a call with the busy flag set; the flag clears however the call ends. */
@@ -206,7 +274,7 @@ export function useFormKit<F extends string = never>(opts: FormKitOptions<F> = {
     }
   }
 
-  return { busy, feedback, errors, errorOf, validate, clearErrors, disabled, run }
+  return { busy, feedback, errors, errorOf, fieldState, validate, clearErrors, disabled, run }
 }
 
 export type FormKit<F extends string = never> = ReturnType<typeof useFormKit<F>>

@@ -4,9 +4,11 @@
 // has accepted it.
 import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
+import { mediaAddress } from '@/shell/call'
 import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
 import type { LocalizedText } from '@/shell/types'
 import { prepareUpload } from '@/shell/tools'
+import { useActions } from './useActions'
 
 type UserRecord = Record<string, unknown>
 
@@ -23,6 +25,7 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
   const state = computed(() => kycStateOf(user.value, level))
   const view = computed(() => kycView(level, state.value))
   const loadingSubmit = ref(false)
+  const actions = useActions()
 
   // The draft is taken from the record of the user signed in; another user's sign-in takes it anew.
   const draft = reactive(Object.fromEntries(fields.map((f) => [f, '']))) as Record<F, string>
@@ -43,11 +46,8 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
   /** Every field of the draft is filled in. */
   const complete = computed(() => fields.every((f) => draft[f] !== ''))
 
-  /** The picture of a photo frame: the address shown through make_server_url, else the placeholder. */
-  const photoOf = (field: F & KycPhotoField) => {
-    const held = shown(field)
-    return held ? zev.tt.make_server_url(held) : kycPlaceholders[field]
-  }
+  /** The picture of a photo frame: the address held, else (or when it is refused) the placeholder. */
+  const photoOf = (field: F & KycPhotoField) => mediaAddress(shown(field)) || kycPlaceholders[field]
 
   /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
   async function upload(field: F, failure: LocalizedText): Promise<void> {
@@ -63,24 +63,29 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
    */
   async function submit(apiTodo: string, sent: Record<string, string>, keep: readonly string[], failure: LocalizedText): Promise<boolean> {
     if (view.value.fixed || loadingSubmit.value) return false
-    const usid = textOf(user.value.usid)
+    let accepted = false
     loadingSubmit.value = true
-    let reply: Record<string, unknown>
-    try {
-      reply = (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { User: sent } })) ?? {}
-    } finally {
-      loadingSubmit.value = false
-    }
-    if (reply._state !== 'SUBMITTED') {
-      kycToast(failure)
-      return false
-    }
-    const record = zev.ss.User.onlineUser
-    // a sign-out or another sign-in meanwhile: the accepted data belongs to a record no longer held
-    if (textOf(record?.usid) !== usid) return false
-    for (const key of keep) record[key] = sent[key]
-    record[`kycStateL${level}`] = 'SUBMITTED'
-    return true
+    // after a sign-out or another sign-in meanwhile the accepted data belongs to a record no longer held
+    await actions.run({
+      call: async () => {
+        try {
+          return (await zev.tt.callBase({ apiWho: 'User', apiTodo, apiWhat: { User: sent } })) ?? {}
+        } finally {
+          loadingSubmit.value = false
+        }
+      },
+      data: (reply) => {
+        if (reply._state !== 'SUBMITTED') return
+        accepted = true
+        const record = zev.ss.User.onlineUser
+        for (const key of keep) record[key] = sent[key]
+        record[`kycStateL${level}`] = 'SUBMITTED'
+      },
+      screen: (reply) => {
+        if (reply._state !== 'SUBMITTED') kycToast(failure)
+      },
+    })
+    return accepted
   }
 
   return { user, state, view, draft, shown, complete, photoOf, loadingSubmit, upload, submit }

@@ -4,10 +4,12 @@
 // pop-up's state with the mint call. The draft lives in the `Creation` module.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
-import { navigateTo, usePageAlive } from '@/platform/pages'
+import { mediaAddress } from '@/shell/call'
+import { navigateTo } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
-import { sameUserSince } from '@/shell/session'
 import { addToBalance, updateUserInPlace, type UserHolders, type UserRecord } from '@/shell/user-record'
+import { creationKey, creationOfReply } from '@/shell/creation-record'
+import { useActions } from './useActions'
 import { storyHasContent } from '@/shell/story'
 import {
   dropEmptySections,
@@ -118,7 +120,7 @@ export function useMintForm() {
   const draft = ss.Creation as CreationState & MintDraft
   const user = computed(() => (ss.User.onlineUser ?? {}) as UserRecord)
   const qelSymbol = computed(() => String(envar.qelSymbol ?? ''))
-  const alive = usePageAlive()
+  const actions = useActions()
 
   const totalPrice = computed(() => totalPriceToMint(envar.priceToMint, draft.vyndataRaw.length))
   const leastRecharge = computed(() => mintLeastRecharge(ss as never, totalPrice.value))
@@ -128,7 +130,7 @@ export function useMintForm() {
   const storyFeedback = ref('')
   const pactErrors = ref<Partial<Record<PactInput, LocalizedText>>>({})
   const pactOpen = ref<string[]>(window.innerHeight > 800 ? ['pact'] : [])
-  const coverUrl = computed(() => (draft.openCover ? zev.tt.make_server_url(draft.openCover) : ''))
+  const coverUrl = computed(() => mediaAddress(draft.openCover))
 
   // An input typed again loses its old message.
   for (const field of PACT_INPUTS)
@@ -160,61 +162,75 @@ export function useMintForm() {
     payShown.value = true
   }
 
+  /** The cover lands in the draft (kept in the store) even when the studio was left meanwhile. */
   async function upload_creation_cover(): Promise<void> {
     if (!zev.tt.check_online()) return
-    const same = sameUserSince()
-    const picked = await zev.tt.pickupFile({ baseType: String(envar.baseTypeFile || '') || undefined, mediaType: 'image' })
-    if (!alive() || !same()) return
-    if (picked._state === 'SUCCESS' && typeof picked.cid === 'string') draft.openCover = picked.cid
-    else zev.tt.showToast({ type: zev.color.RED, title: zev.ll(mintTexts.coverFailed) })
+    const uploaded = (picked: Record<string, unknown>) => picked._state === 'SUCCESS' && typeof picked.cid === 'string'
+    await actions.run({
+      call: () => zev.tt.pickupFile({ baseType: String(envar.baseTypeFile || '') || undefined, mediaType: 'image' }),
+      data: (picked) => {
+        if (uploaded(picked)) draft.openCover = picked.cid as string
+      },
+      screen: (picked) => {
+        if (!uploaded(picked)) zev.tt.showToast({ type: zev.color.RED, title: zev.ll(mintTexts.coverFailed) })
+      },
+    })
   }
 
   // ---- pay pop-up and the mint call -------------------------------------------------------------
   const payShown = ref(false)
   const payFeedback = ref<LocalizedText | ''>('')
-  const paying = ref(false)
+  const paying = computed(() => actions.busy('mint'))
   const summary = computed(() => pactSummary(draft, qelSymbol.value))
 
   // the pay feedback is cleared each time the pop-up opens or closes
   watch(payShown, () => (payFeedback.value = ''))
 
+  /**
+   * Mints the draft. A success is recorded (the draft reset, the balance, the counter and the
+   * created collection) even when the studio was left meanwhile; the new creation's page opens
+   * only from the studio. A "SUCCESS" without the new creation and its key is a failed mint.
+   */
   async function to_pay_to_mint(): Promise<void> {
     // one mint at a time: a second tap or Enter while the call runs does nothing
-    if (paying.value) return
-    paying.value = true
+    if (actions.busy('mint')) return
     payFeedback.value = ''
     const total = totalPrice.value
-    const same = sameUserSince()
-    zev.tt.showLoading({ title: mintTexts.minting, mask: true })
-    let reply: Record<string, unknown>
-    try {
-      reply = (await zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'mint_creation_by_agent', apiWhat: mintRequest(draft, total) })) ?? {}
-    } finally {
-      zev.tt.hideLoading()
-      paying.value = false
+    const minted = (reply: Record<string, unknown>) => {
+      const creation = creationOfReply(reply)
+      return creation && creationKey(creation) ? creation : undefined
     }
-    if (!alive() || !same()) return
-    const state = reply._state
-    if (state === 'SUCCESS') {
-      const creation = (reply.creation ?? {}) as Record<string, unknown>
-      payShown.value = false
-      zev.store.commit('Creation/reset_vyndataRaw')
-      const me = user.value
-      const countAsCreator = (Number(me.countAsCreator) || 0) + 1
-      me.countAsCreator = countAsCreator
-      updateUserInPlace(ss as unknown as UserHolders, me.usid, { countAsCreator })
-      draft.myCollectionAsCreator.unshift(creation)
-      addToBalance(me, -total)
-      draft.creationNow = creation
-      navigateTo(`show-creation?vyndataCidHash=${encodeURIComponent(String(creation.vyndataCidHash ?? ''))}`)
-    } else if (state === 'CENSOR_BAD_IN_CN' && ss.i18n.userlandCode === 'CN' && envar.banChina) {
-      void confirmDialog({
-        title: '内容审查疑似不合规',
-        content: `${String(ss.modalPrefixApp ?? '')}${String(reply.rejectReason ?? '')}`,
-        showCancel: false,
-      })
-    } else if (state === 'ERROR_DUPLICATE_CREATION') showAfresh(payFeedback, mintTexts.duplicate)
-    else showAfresh(payFeedback, mintTexts.failed)
+    await actions.run({
+      guard: 'mint',
+      indicator: { title: mintTexts.minting, mask: true },
+      call: async () => (await zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'mint_creation_by_agent', apiWhat: mintRequest(draft, total) })) ?? {},
+      data: (reply) => {
+        const creation = minted(reply)
+        if (!creation) return
+        zev.store.commit('Creation/reset_vyndataRaw')
+        const me = user.value
+        const countAsCreator = (Number(me.countAsCreator) || 0) + 1
+        me.countAsCreator = countAsCreator
+        updateUserInPlace(ss as unknown as UserHolders, me.usid, { countAsCreator })
+        draft.myCollectionAsCreator.unshift(creation)
+        addToBalance(me, -total)
+      },
+      screen: (reply) => {
+        const creation = minted(reply)
+        if (creation) {
+          payShown.value = false
+          draft.creationNow = creation
+          navigateTo(`show-creation?vyndataCidHash=${encodeURIComponent(creationKey(creation))}`)
+        } else if (reply._state === 'CENSOR_BAD_IN_CN' && ss.i18n.userlandCode === 'CN' && envar.banChina) {
+          void confirmDialog({
+            title: '内容审查疑似不合规',
+            content: `${String(ss.modalPrefixApp ?? '')}${String(reply.rejectReason ?? '')}`,
+            showCancel: false,
+          })
+        } else if (reply._state === 'ERROR_DUPLICATE_CREATION') showAfresh(payFeedback, mintTexts.duplicate)
+        else showAfresh(payFeedback, mintTexts.failed)
+      },
+    })
   }
 
   return {

@@ -4,10 +4,10 @@
 // type, its texts and what a verification does with the stored pass token.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
-import { onLoad, usePageAlive } from '@/platform/pages'
-import { sameUserSince } from '@/shell/session'
+import { onLoad } from '@/platform/pages'
 import { isConnectionFailure, outcomeUnknown, settleStep, signinTexts, textOfCode } from '@/shell/signin'
 import { useFeedbackLine, useTimers } from './useFormKit'
+import { useActions } from './useActions'
 import type { ReplyRecord } from '@/shell/call'
 import type { LocalizedText } from '@/shell/types'
 
@@ -30,6 +30,8 @@ export interface PasscodePolicy {
   clearFeedbackOnSend?: boolean
   /** Red send lines by code of a failed send. */
   sendFailures: CodeTexts
+  /** Codes of a failed send that refuse the login id typed on the page (`LOGIN_ID_INPUT`). */
+  sendRefusals?: readonly string[]
   /** What a failed send logs before its code, by code; `null` logs nothing. */
   sendFailureLogs?: Readonly<Record<string, string | null>> & { readonly default: string | null }
   /** The text for digits typed before any passcode was sent. */
@@ -66,6 +68,10 @@ export const passcodeTexts = Object.freeze({
 } satisfies Record<string, LocalizedText>)
 
 /** The green line of a sent passcode; the time is the expiry, local, as "HH:MM:SS". */
+/** The names of the passcode boxes and of a typed login id, as the feedback lines refuse them. */
+export const PASSCODE_INPUT = 'passcode'
+export const LOGIN_ID_INPUT = 'loginId'
+
 export function sentText(passcodeExpireAt: number): LocalizedText {
   const time = zev.tt.formatDate(passcodeExpireAt, 'HH:MM:SS')
   return {
@@ -92,7 +98,7 @@ function waitingSeconds(): number {
 
 export function usePasscode(policy: PasscodePolicy) {
   const { later, clearAll } = useTimers()
-  const alive = usePageAlive()
+  const actions = useActions()
 
   const isSending = ref(false)
   const isVerifying = ref(false)
@@ -155,32 +161,38 @@ export function usePasscode(policy: PasscodePolicy) {
     if (stop === false) return
 
     isSending.value = true
-    const same = sameUserSince()
-    const reply: ReplyRecord =
-      (await zev.tt.callBase({
-        apiWho: 'User',
-        apiTodo: 'send_passcode',
-        apiWhat: { passcodeType: policy.passcodeType, commid: policy.commid(), prodev: 'production', lang: zev.ss.i18n.mylang },
-        baseType: zev.ss.baseTypeSms as string | undefined,
-      })) ?? {}
-    isSending.value = false
-    // the token of a sent passcode is kept even when its page has gone
-    const sent = settleStep('send_passcode', reply)
-    if (!alive() || !same()) return
-    startWait()
-
-    if (sent) {
-      passcodeSent.value = true
-      passcodeExpireAt.value = numberOf(reply.passcodeExpireAt)
-      sendLine.succeed(sentText(passcodeExpireAt.value))
-    } else {
-      // a failed send leaves an earlier passcode usable
-      const prefix = textOfCode(policy.sendFailureLogs ?? DEFAULT_SEND_LOGS, reply._state)
-      if (prefix !== null) zev.ccerror(prefix, reply._state)
-      sendLine.fail(textOfCode(policy.sendFailures, reply._state))
-    }
-    later(200, () => {
-      focusOne.value = true
+    let sent = false
+    await actions.run({
+      call: async () => {
+        try {
+          return ((await zev.tt.callBase({
+            apiWho: 'User',
+            apiTodo: 'send_passcode',
+            apiWhat: { passcodeType: policy.passcodeType, commid: policy.commid(), prodev: 'production', lang: zev.ss.i18n.mylang },
+            baseType: zev.ss.baseTypeSms as string | undefined,
+          })) ?? {}) as ReplyRecord
+        } finally {
+          isSending.value = false
+        }
+      },
+      // the token of a sent passcode is kept even when its page has gone
+      data: (reply) => (sent = settleStep('send_passcode', reply)),
+      screen: (reply) => {
+        startWait()
+        if (sent) {
+          passcodeSent.value = true
+          passcodeExpireAt.value = numberOf(reply.passcodeExpireAt)
+          sendLine.succeed(sentText(passcodeExpireAt.value))
+        } else {
+          // a failed send leaves an earlier passcode usable
+          const prefix = textOfCode(policy.sendFailureLogs ?? DEFAULT_SEND_LOGS, reply._state)
+          if (prefix !== null) zev.ccerror(prefix, reply._state)
+          sendLine.fail(textOfCode(policy.sendFailures, reply._state), policy.sendRefusals?.includes(String(reply._state)) ? LOGIN_ID_INPUT : '')
+        }
+        later(200, () => {
+          focusOne.value = true
+        })
+      },
     })
   }
 
@@ -200,50 +212,53 @@ export function usePasscode(policy: PasscodePolicy) {
     if (isVerifying.value) return
     const refused = precheck(Date.now())
     if (refused) {
-      feedbackRemote.fail(refused)
+      feedbackRemote.fail(refused, PASSCODE_INPUT)
       return
     }
     feedbackRemote.clear()
     isVerifying.value = true
-    const same = sameUserSince()
-    zev.tt.showLoading({ title: '', mask: true })
-    let reply: ReplyRecord
-    try {
-      reply =
-        (await zev.tt.callBase({
-          apiWho: 'User',
-          apiTodo: 'verify_passcode',
-          apiWhat: { passcode: passcodeNow.value, ...policy.verifyFields?.() },
-        })) ?? {}
-    } finally {
-      zev.tt.hideLoading()
-      isVerifying.value = false
-    }
-
-    const verified = !isConnectionFailure(reply) && settleStep(policy.verifyStep, reply)
-    if (verified && same()) policy.keepVerified?.(reply)
-    if (!alive() || !same()) return
-    if (policy.outcomeUnknown && outcomeUnknown(reply)) {
-      feedbackRemote.fail(policy.outcomeUnknown)
-      return
-    }
-    if (isConnectionFailure(reply)) {
-      // the back end has not judged the digits: they stay, and so does the passcode
-      feedbackRemote.fail(signinTexts.connectionFailed)
-      return
-    }
-    if (verified) {
-      if (policy.dropAfterVerify) {
+    let verified = false
+    await actions.run({
+      indicator: { title: '', mask: true },
+      call: async () => {
+        try {
+          return ((await zev.tt.callBase({
+            apiWho: 'User',
+            apiTodo: 'verify_passcode',
+            apiWhat: { passcode: passcodeNow.value, ...policy.verifyFields?.() },
+          })) ?? {}) as ReplyRecord
+        } finally {
+          isVerifying.value = false
+        }
+      },
+      data: (reply) => {
+        verified = !isConnectionFailure(reply) && settleStep(policy.verifyStep, reply)
+        if (verified) policy.keepVerified?.(reply)
+      },
+      screen: (reply) => {
+        if (policy.outcomeUnknown && outcomeUnknown(reply)) {
+          feedbackRemote.fail(policy.outcomeUnknown)
+          return
+        }
+        if (isConnectionFailure(reply)) {
+          // the back end has not judged the digits: they stay, and so does the passcode
+          feedbackRemote.fail(signinTexts.connectionFailed)
+          return
+        }
+        if (verified) {
+          if (policy.dropAfterVerify) {
+            dropPasscode()
+            sendLine.clear()
+          }
+          policy.onVerified(reply)
+          return
+        }
+        // every other code reads as a mismatch
+        feedbackRemote.fail(textOfCode({ PASSCODE_EXPIRED: passcodeTexts.expired, ...policy.verifyFailures, default: passcodeTexts.mismatched }, reply._state), PASSCODE_INPUT)
         dropPasscode()
-        sendLine.clear()
-      }
-      policy.onVerified(reply)
-      return
-    }
-    // every other code reads as a mismatch
-    feedbackRemote.fail(textOfCode({ PASSCODE_EXPIRED: passcodeTexts.expired, ...policy.verifyFailures, default: passcodeTexts.mismatched }, reply._state))
-    dropPasscode()
-    if (policy.dropAfterVerify) sendLine.clear()
+        if (policy.dropAfterVerify) sendLine.clear()
+      },
+    })
   }
 
   if (policy.autoSend) {

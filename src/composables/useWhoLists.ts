@@ -74,6 +74,7 @@ function useWhoList(kind: WhoListKind, record: () => AnyRecord): WhoList {
     pageField: 'take',
     pageSize: WHO_LIST_PAGE,
     list: () => list,
+    keyField: 'usid',
     fields: () => ({ vyndataCidHash: record().vyndataCidHash }),
     loadOnMount: false,
   })

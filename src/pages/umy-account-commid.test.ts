@@ -168,7 +168,7 @@ describe('setting the new login id', () => {
     await typeNew(w, 'new@example.com')
     expect(calls).toEqual([])
     expect(el(w, 'send-line').text()).toBe('Verification result of the old login is expired. Go back to previous page & try again please.')
-    expect(el(w, 'send-line').attributes('style')).toContain('color: #ee0a24')
+    expect(el(w, 'send-line').attributes('style')).toContain('color: #d40020')
     expect(el(w, 'send-passcode').text()).toBe('Send passcode')
   })
 

@@ -144,7 +144,7 @@ describe('password change', () => {
     await w.find('form').trigger('submit')
     await flushPromises()
     expect(feedback(w)).toMatch(text)
-    expect(w.find('[data-test="feedback"]').attributes('style')).toContain('color: #ee0a24')
+    expect(w.find('[data-test="feedback"]').attributes('style')).toContain('color: #d40020')
     expect(field(w, 'password-old').find('input').element).toHaveProperty('value', 'secret-1')
     expect(getStorage('_passtoken')).toBe('token-before')
     expect(names()).toEqual(['umy-account', 'umy-account-password'])

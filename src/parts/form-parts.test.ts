@@ -109,12 +109,18 @@ describe('partFormSubmit', () => {
     const w = mountSubmit(false, false, line)
     const p = () => w.find('[data-test="feedback"]')
     expect(p().element.textContent).toBe('')
+    // both live regions are there before anything is said, so the first message is read too
+    const spoken = () => [p().get('[role="alert"]').text(), p().get('[role="status"]').text()]
+    expect(spoken()).toEqual(['', ''])
+    expect(p().attributes('id')).toBe(line.id)
     line.fail({ enUS: 'Login failed', zhCN: '登录失败' })
     await nextTick()
     expect([p().text(), p().attributes('style')]).toEqual(['Login failed', `color: ${FEEDBACK_RED};`])
+    expect(spoken()).toEqual(['Login failed', ''])
     line.succeed({ enUS: 'Done', zhCN: '完成' })
     await nextTick()
     expect([p().text(), p().attributes('style')]).toEqual(['Done', `color: ${FEEDBACK_GREEN};`])
+    expect(spoken()).toEqual(['', 'Done'])
     const kit = { busy: ref(false), disabled: ref(false), feedback: useFeedbackLine() }
     const held = mount(PartFormSubmit, { props: { label: 'Send', icon: 'paperplane', kit, lineTest: 'send-line', holdSpace: true } })
     expect(held.find('[data-test="send-line"]').element.textContent).toBe('\u00a0')

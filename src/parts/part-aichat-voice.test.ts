@@ -59,6 +59,20 @@ function mountVoice(send = vi.fn()) {
   return { w, send, loading, vm: w.vm as unknown as { recorderFeedback: unknown; recordingTimerValue: number } }
 }
 
+/** A recording stopped by the user, whose transcription is out until the test answers it. */
+async function transcribing() {
+  const rec = fakeRecorder()
+  let reply: (body: string) => void = () => {}
+  fakeHttp({ upload: () => new Promise<string>((resolve) => (reply = resolve)) })
+  const voice = mountVoice()
+  await voice.w.get('[data-test="voice-button"]').trigger('click')
+  rec.granted()
+  await flushPromises()
+  ;(document.querySelector('[data-test="voice-stop"]') as HTMLElement).click()
+  await flushPromises()
+  return { ...voice, answer: (body: string) => reply(body) }
+}
+
 const popupShown = () => !!document.querySelector('[data-test="voice-popup"]') && (document.querySelector('[data-test="voice-popup"]') as HTMLElement).style.display !== 'none'
 
 beforeEach(() => {
@@ -155,15 +169,7 @@ describe('recording', () => {
   })
 
   it('the transcription indicator closes itself after 0 and the late text is still sent', async () => {
-    const rec = fakeRecorder()
-    let answer: (body: string) => void = () => {}
-    fakeHttp({ upload: () => new Promise<string>((resolve) => (answer = resolve)) })
-    const { w, send } = mountVoice()
-    await w.get('[data-test="voice-button"]').trigger('click')
-    rec.granted()
-    await flushPromises()
-    ;(document.querySelector('[data-test="voice-stop"]') as HTMLElement).click()
-    await flushPromises()
+    const { send, answer } = await transcribing()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(loadingState.title).toBe('Transcribing... 0')
     await vi.advanceTimersByTimeAsync(1000)
@@ -244,21 +250,27 @@ describe('recording', () => {
   })
 
   it('a transcription that comes after a sign-out lands nowhere', async () => {
-    const rec = fakeRecorder()
-    let answer: (body: string) => void = () => {}
-    fakeHttp({ upload: () => new Promise<string>((resolve) => (answer = resolve)) })
-    const { w, send, loading } = mountVoice()
-    await w.get('[data-test="voice-button"]').trigger('click')
-    rec.granted()
-    await flushPromises()
-    ;(document.querySelector('[data-test="voice-stop"]') as HTMLElement).click()
-    await flushPromises()
+    const { send, loading, answer } = await transcribing()
     zev.ss.User.onlineUser = { usid: '' }
     answer('{"text":"hello","qelCost":0.5}')
     await flushPromises()
     expect(loading).toEqual([true, false])
     expect(zev.ss.AI.questionNow).toBe('')
     expect(zev.ss.User.onlineUser).toEqual({ usid: '' })
+    expect(send).not.toHaveBeenCalled()
+  })
+})
+
+describe('a transcription answered after the chat has gone', () => {
+  it('still takes its cost from the balance and keeps the text in the question, and sends nothing', async () => {
+    const { w, send, answer } = await transcribing()
+    w.unmount()
+    wrappers.pop()
+    expect(loadingState.visible).toBe(false)
+    answer('{"text":"hello","qelCost":0.5}')
+    await flushPromises()
+    expect(zev.ss.User.onlineUser).toMatchObject({ balanceQEL: 4.5, sumOutSR: 1.5 })
+    expect(zev.ss.AI.questionNow).toBe('hello')
     expect(send).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PartAichat from './part-aichat.vue'
-import { setupTestZev } from '../../tests/unit/support/zev'
+import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
+import { useHttpTransport } from '@/platform/http'
 import { builtinConfig } from '@/shell/config/builtin'
 import type { ChatMessage } from '@/shell/chat-reply'
 
@@ -28,6 +29,26 @@ describe('partAichat', () => {
     const welcome = w.get('[data-test="chat-welcome"]')
     expect(welcome.text()).toContain('report to team@brisko.example')
     expect(welcome.get('[data-test="chat-bubble"]').classes()).not.toContain('is-tappable')
+  })
+
+  it('keeps the time the welcome was first shown when the chat is built again, and takes a new one after a sign-out', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 0, 0))
+      const first = chat()
+      const shownAt = first.vm.chatWelcome.chatTimeUnix
+      const info = first.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()
+      first.unmount()
+      vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 5, 0))
+      const again = chat()
+      expect(again.vm.chatWelcome.chatTimeUnix).toBe(shownAt)
+      expect(again.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()).toBe(info)
+      again.unmount()
+      env.store.commit('AI/reset_aichat')
+      expect(chat().vm.chatWelcome.chatTimeUnix).toBe(Date.UTC(2024, 0, 1, 9, 5, 0))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
@@ -81,6 +102,23 @@ describe('partAichat', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Please select an AI channel' }))
     expect(env.zev.ss.AI.chatList).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty box', '', true],
+    ['blanks only', '  \n\t ', true],
+    ['a word among blanks', '  hi ', false],
+  ])('Send with %s: disabled %s, and a Ctrl+Enter sends nothing while it is off', async (_, question, disabled) => {
+    const http = fakeHttp({ request: () => '{"_state":"SUCCESS","aiReply":[{"text":"hello"}]}' })
+    const w = chat()
+    env.zev.ss.AI.questionNow = question
+    await flushPromises()
+    const send = w.get('[data-test="chat-send"]')
+    expect(send.attributes('disabled') !== undefined).toBe(disabled)
+    await w.get('[data-test="chat-question"] textarea').trigger('keydown', { key: 'Enter', ctrlKey: true })
+    await flushPromises()
+    expect(http.requests.length).toBe(disabled ? 0 : 1)
+    useHttpTransport(undefined)
   })
 
   it("is busy while the voice control transcribes, and the voice control's flag never ends a question's wait", async () => {

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import CodeInput from './part-code-input.vue'
+import { setupTestZev } from '../../tests/unit/support/zev'
+
+// the names of the controls are in the user's language
+beforeEach(() => {
+  setupTestZev()
+})
 
 // A parent as the passcode pages use it: its own passcode field bound two-way, "finish" read from it.
 function mountParent(opts: { disabled?: boolean; focus?: boolean } = {}) {

@@ -48,8 +48,8 @@ const listOf = (member: CreationsMember) => zev.ss.Creation[CREATIONS_MEMBERS[me
 describe('a page of each list', () => {
   it.each(MEMBERS)('%s asks its operation after the entries held, twelve at a time, and appends the reply', async (member) => {
     setup()
-    const { w, http } = await mountMember(member)
     const spec = CREATIONS_MEMBERS[member]
+    const { w, http } = await mountMember(member, [0, 12].map((from) => ({ _state: 'SUCCESS', [spec.replyKey]: page(from, 12) })))
     expect(http.requests.map(sent)).toEqual([{ url: `https://api.test/api/Creation/${spec.apiTodo}`, skip: 0, limit: 12 }])
     expect(w.findAll('[data-test="vyn-card"]')).toHaveLength(12)
     await w.find('[data-part="load-more"]').trigger('click')

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { setupTestZev } from '../../tests/unit/support/zev'
+import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
 import { zev } from '@/shell/zev'
 import { createPageStack } from '@/platform/page-stack'
 import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
 import type { UserRecord } from '@/shell/user-record'
+import { useHttpTransport } from '@/platform/http'
 import PartCreatorList from './part-creator-list.vue'
+import PartCreatorCard from './part-creator-card.vue'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount()
+  useHttpTransport(undefined)
 })
 
 const AT = new Date(2024, 0, 2, 3, 4, 5).getTime()
@@ -107,5 +110,32 @@ describe('taps', () => {
       ['show-creation', {}],
       ['show-creator', { hostUsid: 'u1' }],
     ])
+  })
+})
+
+describe('rows and cards follow their user', () => {
+  it.each([
+    { part: 'partCreatorList', row: 'creator-row', component: PartCreatorList },
+    { part: 'partCreatorCard', row: 'creator-card', component: PartCreatorCard },
+  ])('$part: a user taken out leaves the others their rows and small cards, without asking again', async ({ row, component }) => {
+    setup([])
+    const http = fakeHttp({ request: (req) => `text of ${req.url.split('/').pop()}` })
+    const user = (n: number): UserRecord => ({ usid: `u${n}`, nickname: `User ${n}`, created: [{ vyndataCidHash: `k${n}`, vyndataUser: [{ textIpfsUrl: `t${n}` }] }] })
+    const list = reactive<UserRecord[]>([user(0), user(1), user(2)])
+    const w = mount(component, { props: { creatorList: list }, global: { provide: { [PAGE_ENTRY as symbol]: currentPages().at(-1)! } } })
+    mounted.push(w)
+    await flushPromises()
+    const rows = () => w.findAll(`[data-test="${row}"]`)
+    const second = rows()[1].element
+
+    // blocked: the user goes from the list of all creators
+    list.splice(0, 1)
+    await flushPromises()
+    expect(rows().map((r) => [r.attributes('data-usid'), r.find('[data-test="cover-text"]').text()])).toEqual([
+      ['u1', 'text of t1'],
+      ['u2', 'text of t2'],
+    ])
+    expect(rows()[0].element).toBe(second)
+    expect(http.requests).toHaveLength(3)
   })
 })

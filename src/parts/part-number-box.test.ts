@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NumberBox from './part-number-box.vue'
+import { setupTestZev } from '../../tests/unit/support/zev'
+
+// the names of the controls are in the user's language
+beforeEach(() => {
+  setupTestZev()
+})
 
 type Props = InstanceType<typeof NumberBox>['$props']
 

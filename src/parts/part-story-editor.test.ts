@@ -67,6 +67,23 @@ describe('partStoryEditor: adding', () => {
     expect(feedback()).toBe(message)
   })
 
+  it.each([
+    ['the same user', 'u1', [{ text: 'draft' }, { image: 'upload/late.png' }]],
+    ['another user', 'u2', [{ text: 'draft' }]],
+  ])('an upload that finishes after the editor has closed lands in the story it was picked for, for %s', async (_name, usid, after) => {
+    let finish!: (reply: PickupRecord) => void
+    vi.spyOn(env.zev.tt, 'pickupFile').mockImplementation(() => new Promise<PickupRecord>((resolve) => (finish = resolve)))
+    const list = reactive<Story>([{ text: 'draft' }])
+    const w = mount(PartStoryEditor, { props: { story: list } })
+    const adding = (w.vm as unknown as Editor).addSection('image')
+    await flushPromises()
+    w.unmount()
+    env.zev.ss.User.onlineUser.usid = usid
+    finish({ _state: 'SUCCESS', path: 'upload/late.png' })
+    await adding
+    expect(list).toEqual(after)
+  })
+
   it('refuses an unknown kind and a full story', async () => {
     const full = Array.from({ length: 12 }, (_, i) => ({ text: `s${i}` }))
     const { vm, list, feedback } = editor(full.slice(0, 11), { maxLength: 12 })

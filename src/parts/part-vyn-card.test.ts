@@ -159,6 +159,23 @@ describe('title, avatar and info bar', () => {
     expect(price.classes('is-red')).toBe(red)
   })
 
+  it.each([
+    [
+      'title, price and counters, not the seal text of its cover',
+      { openTitle: 'Sea Gull', viewerPact: { amount: 9.99 }, countComment: 3, countLike: 1, sealText: 'f'.repeat(128) },
+      'Sea Gull, 9.99 ¢, 3 comments, 1 likes, 0 viewers',
+    ],
+    ['forbidden view and its removal', { openTitle: 'Gone', viewerPact: { type: 'FORBIDDEN' }, ownerState: 'REMOVED' }, 'Gone, Forbidden, 0 comments, 0 likes, 0 viewers, Removed'],
+  ])('a card is named by its %s', (_name, fields, name) => {
+    setup()
+    const cardEl = card(mountCards([{ vyndataCidHash: KEY, ...fields } as CreationRecord]))
+    expect(cardEl.attributes('role')).toBe('link')
+    expect(cardEl.get('.zev-sr-only').text()).toBe(name)
+    // what the card draws is left out of what is read, so the name stands alone
+    const read = [...cardEl.element.children].filter((el) => el.getAttribute('aria-hidden') !== 'true').map((el) => el.textContent)
+    expect(read).toEqual([cardEl.get('.zev-sr-only').text()])
+  })
+
   it('counts a missing counter as 0', () => {
     setup()
     const w = mountCards([{ vyndataCidHash: KEY, countComment: 3, countViewer: '7' as unknown as number }])
@@ -233,6 +250,40 @@ describe('taps', () => {
     expect(keys()).toEqual(Array.from({ length: 13 }, (_, n) => `key-${n}`))
     await w.setProps({ vynList: [entry(40), entry(41)] })
     expect(keys()).toEqual(['key-40', 'key-41'])
+  })
+
+  it('keeps each card with its creation when the list shifts: its stored text, its element, and its tap', async () => {
+    setup()
+    const http = fakeHttp({ request: (req) => `text of ${req.url.split('/').pop()}` })
+    const entry = (n: number): CreationRecord => ({ vyndataCidHash: `key-${n}`, vyndataUser: [{ textIpfsUrl: `t${n}` }] })
+    // fourteen cards: two blocks, so that a shift moves a card from the second block into the first
+    const list = reactive<CreationRecord[]>(Array.from({ length: 14 }, (_, n) => entry(n)))
+    const w = mountCards(list)
+    await flushPromises()
+    const texts = () => w.findAll('[data-test="cover-text"]').map((c) => c.text())
+    const element = (key: string) => w.find(`[data-key="${key}"]`).element
+    const second = element('key-1')
+
+    // hidden: taken out of the list; then a purchase puts another creation first
+    list.splice(0, 1)
+    await flushPromises()
+    expect(texts()).toEqual(Array.from({ length: 13 }, (_, n) => `text of t${n + 1}`))
+    expect(element('key-1')).toBe(second)
+    list.unshift(entry(99))
+    await flushPromises()
+    expect(texts()).toEqual(['text of t99', ...Array.from({ length: 13 }, (_, n) => `text of t${n + 1}`)])
+    expect(element('key-1')).toBe(second)
+    // only the new card and the one that crossed between the blocks (there and back) asked anew
+    expect(http.requests.map((r) => r.url.split('/').pop()).slice(14).sort()).toEqual(['t12', 't12', 't99'])
+
+    await card(w, 1).trigger('click')
+    expect(zev.ss.Creation.creationNow).toBe(list[1])
+  })
+
+  it('draws a creation that a list holds twice as two cards', async () => {
+    setup()
+    const w = mountCards([{ vyndataCidHash: KEY, openTitle: 'A' }, { vyndataCidHash: 'other' }, { vyndataCidHash: KEY, openTitle: 'A' }])
+    expect(w.findAll('[data-test="vyn-card"]').map((c) => c.attributes('data-key'))).toEqual([KEY, 'other', KEY])
   })
 
   it('draws nothing for an empty list', () => {

@@ -4,11 +4,14 @@ import { defineComponent, h, nextTick } from 'vue'
 import { setupTestZev, type TestZevOptions } from '../../tests/unit/support/zev'
 import { zev } from '@/shell/zev'
 import { PAGE_ENTRY, navigateBack, navigateTo, onReachBottom, type PageEntry } from '@/platform/pages'
+import { announce, announcements } from '@/platform/announce'
 import PartWindow from './part-window.vue'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount()
+  announce('', 'polite')
+  announce('', 'assertive')
   vi.useRealTimers()
 })
 
@@ -68,6 +71,21 @@ describe('partWindow: pop-message host', () => {
     vi.advanceTimersByTime(200)
     await nextTick()
     expect(pop(w).exists()).toBe(false)
+  })
+
+  it.each([
+    // the types of zev.color.RED and zev.color.GREEN
+    ['error', 'Failed', 'assertive'],
+    ['success', 'Saved', 'polite'],
+  ] as const)('a pop message of type %s is read out in the %s region', async (type, title, politeness) => {
+    vi.useFakeTimers()
+    const { stack, first } = setup()
+    mountWindow(first)
+    stack.markLoaded(first)
+    zev.tt.showToast({ title, type })
+    vi.advanceTimersByTime(200)
+    expect(announcements[politeness]).toBe(title)
+    expect(announcements[politeness === 'polite' ? 'assertive' : 'polite']).toBe('')
   })
 
   it('a second message restarts the time of the first', async () => {

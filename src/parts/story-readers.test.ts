@@ -22,10 +22,26 @@ describe('partTexturlReader', () => {
     expect(req).toMatchObject({ url: 'https://gw.test/ipfs/QmText1', method: 'GET' })
     expect(req.data).toBeUndefined()
     expect(req.headers).toBeUndefined()
-    // a changed address on a mounted reader is not fetched again
+  })
+
+  it('fetches again when its address changes, and drops a late reply for an address no longer shown', async () => {
+    const held: Array<{ url: string; answer: (body: string) => void }> = []
+    const http = fakeHttp({ request: (req) => new Promise<string>((resolve) => held.push({ url: req.url, answer: resolve })) })
+    const w = mount(PartTexturlReader, { props: { textAddress: 'QmText1' } })
     await w.setProps({ textAddress: 'QmText2' })
+    expect(w.text()).toBe('loading...')
+    held[1].answer('second words')
     await flushPromises()
-    expect(http.requests).toHaveLength(1)
+    held[0].answer('first words')
+    await flushPromises()
+    expect(w.text()).toBe('second words')
+    // shown text goes at once when the address changes again
+    await w.setProps({ textAddress: 'QmText3' })
+    expect(w.text()).toBe('loading...')
+    held[2].answer('third words')
+    await flushPromises()
+    expect(w.text()).toBe('third words')
+    expect(http.requests.map((r) => r.url)).toEqual(['QmText1', 'QmText2', 'QmText3'].map((k) => `https://gw.test/ipfs/${k}`))
   })
 
   const failures: Array<[string, HttpResult]> = [

@@ -1,3 +1,5 @@
+import type { LocalizedText } from '@/shell/types'
+
 // Interface texts of the story editor and readers.
 export const storyTexts = Object.freeze({
   loading: { enUS: 'loading...', zhCN: '加载中...' },
@@ -23,4 +25,14 @@ export const storyTexts = Object.freeze({
   deleteTitleImage: { enUS: 'To delete this section?', zhCN: '删除这张图片？' },
   deleteTitleVideo: { enUS: 'To delete this section?', zhCN: '删除这个视频？' },
   lastEmpty: { enUS: 'Cannot delete the last empty section', zhCN: '不能删除最后一个空段落' },
+  publish: { enUS: 'Publish', zhCN: '发布' },
 })
+
+/** The name of a story's picture: its place among the story's pictures and whose story it is. */
+export const pictureAlt = (place: number, whose: string): LocalizedText => ({
+  enUS: `Picture ${place} of ${whose}`,
+  zhCN: `${whose}的第 ${place} 张图片`,
+})
+
+/** Whose story a comment is, in a picture's name. */
+export const commentOf = (nickname: string): LocalizedText => ({ enUS: `the comment of ${nickname}`, zhCN: `${nickname}的评论` })

@@ -10,6 +10,7 @@ import PartWindowLayout from './part-window-layout.vue'
 import PartWindowLayoutIdent from './part-window-layout-ident.vue'
 import PartWindowLayoutUser from './part-window-layout-user.vue'
 import PartLangPicker from './part-lang-picker.vue'
+import PartNavibarPc from './part-navibar-pc.vue'
 
 const PAGES = ['home-portal', 'ident-begin', 'ident-old-login', 'main-act', 'umy-assets', 'user-resource'] as const
 
@@ -166,7 +167,7 @@ describe('partLangPicker', () => {
     scene({ state: 'AUTOLOGIN_FAIL' })
     const w = mount(PartLangPicker, { attachTo: document.body })
     mounted.push(w)
-    expect(w.get('[data-test="lang-current"]').text()).toBe('English')
+    expect(w.get('[data-test="lang-name"]').text()).toBe('English')
     await w.get('[data-test="lang-current"]').trigger('click')
     // the pop-up's code loads when the picker is first opened
     await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true), { timeout: 5000 })
@@ -180,9 +181,36 @@ describe('partLangPicker', () => {
     await nextTick()
     expect(zev.ss.i18n.mylang).toBe('zhCN')
     expect(localStorage.getItem('mylang')).toContain('zhCN')
-    expect(w.get('[data-test="lang-current"]').text()).toBe('简体中文')
+    expect(w.get('[data-test="lang-name"]').text()).toBe('简体中文')
     await w.get('[data-test="lang-current"]').trigger('click')
     expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([1])
     expect(w.findComponent({ name: 'van-picker' }).props('confirmButtonText')).toBe('确认')
+  })
+})
+
+describe('the page heading', () => {
+  const CUSTOM_TOP = { pages: [{ path: 'pages/main-act', style: { navigationStyle: 'custom' } }] }
+
+  it.each([
+    // device, page, a desktop navigation bar in the page, the level-one heading the layout adds
+    ['phone', 'main-act', false, 'Studio'],
+    ['phone', 'user-resource', false, null],
+    ['pc', 'user-resource', false, 'Studio'],
+    ['pc', 'user-resource', true, null],
+  ] as const)('on a %s, %s with a navigation bar %s: %s', async (device, page, navibar, heading) => {
+    scene({ state: 'AUTOLOGIN_FAIL', page, zev: { system: { deviceType: device }, pagesJson: CUSTOM_TOP } })
+    const entry = currentPages().at(-1)!
+    entry.data.i18nPageTitle = { enUS: 'Studio', zhCN: '工作室' }
+    const w = mount(PartWindowLayout, {
+      global: { provide: { [PAGE_ENTRY as symbol]: entry } },
+      slots: { default: () => (navibar ? h(PartNavibarPc) : h('p', 'The page')) },
+      attachTo: document.body,
+    })
+    mounted.push(w)
+    await nextTick()
+    expect(w.find('main').exists()).toBe(true)
+    expect(w.find('[data-test="page-heading"]').exists() ? w.get('[data-test="page-heading"]').text() : null).toBe(heading)
+    // one level-one heading either way where a bar shows the title
+    if (navibar) expect(w.findAll('h1').map((h1) => h1.attributes('data-test'))).toEqual(['navibar-title'])
   })
 })

@@ -29,6 +29,17 @@ export function safeUrl(value: unknown, opts: SafeUrlOptions = {}): string {
   return ''
 }
 
+/**
+ * A page under a gateway of the configuration (the content gateway, the chain explorer): the
+ * gateway without its trailing slash, "/", `path` and the key encoded as one path segment. Empty
+ * without a key, or when the gateway is no http(s) address.
+ */
+export function gatewayAddress(gateway: unknown, path: string, key: unknown): string {
+  const base = safeUrl(gateway).replace(/\/+$/, '')
+  const text = typeof key === 'string' ? key : ''
+  return base && text ? `${base}/${path}${encodeURIComponent(text)}` : ''
+}
+
 /** What a framed page may do: run its scripts, send its forms and open pop-ups. */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
 /**

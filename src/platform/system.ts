@@ -83,3 +83,8 @@ function getSystemInfoDefaults(): SystemInfo {
     statusBarHeight: 0,
   }
 }
+
+/** The language the document is in (a BCP 47 tag): screen readers read the page in its voice. */
+export function setDocumentLanguage(tag: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = tag
+}

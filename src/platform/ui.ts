@@ -1,9 +1,12 @@
 // Dialogs, toasts and the waiting indicator.
 import { reactive } from 'vue'
 import { loadOnce } from './load-once'
+import { announce } from './announce'
 // The base styles and the spinner's: the waiting indicator draws from the first page on.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
+// the focus ring, after the base styles that take the outline away
+import './a11y.css'
 
 type VantFeedback = typeof import('./vant-feedback')
 
@@ -44,16 +47,19 @@ export const vantDialogHost: DialogHost = {
     // closed (Back, the page leaving) while its code was on the way: it never shows
     if (dialogsClosed >= asked) return false
     try {
-      await vant.showDialog({
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText,
-        cancelButtonText: opts.cancelText,
-        showCancelButton: opts.showCancel ?? true,
-        confirmButtonColor: '#fc592b',
-        messageAlign: 'center',
-        className: 'zev-dialog',
-      })
+      // Escape closes it as Back does: no answer but false, also for a dialog without a cancel button
+      await vant.showModalDialog(
+        {
+          title: opts.title,
+          message: opts.content,
+          confirmButtonText: opts.confirmText,
+          cancelButtonText: opts.cancelText,
+          showCancelButton: opts.showCancel ?? true,
+          confirmButtonColor: '#c2410c',
+          messageAlign: 'center',
+        },
+        dismissDialog,
+      )
       return true
     } catch {
       return false
@@ -61,7 +67,7 @@ export const vantDialogHost: DialogHost = {
   },
   close() {
     dialogsClosed = dialogsAsked
-    feedback?.closeDialog()
+    feedback?.closeModalDialog()
   },
 }
 
@@ -125,10 +131,11 @@ let toastsAsked = 0
 /** A plain toast of the platform. */
 export function plainToast(opts: ToastOptions): void {
   const asked = ++toastsAsked
+  announce(opts.title, opts.icon === 'fail' ? 'assertive' : 'polite')
   loadFeedback().then(
     (vant) => {
       if (asked !== toastsAsked) return
-      vant.showToast({
+      vant.showQuietToast({
         message: opts.title,
         duration: opts.duration ?? 2000,
         icon: opts.icon && opts.icon !== 'none' ? opts.icon : undefined,
@@ -162,20 +169,29 @@ export function countPageLoading(pageId: number, change: 1 | -1): void {
 }
 
 export interface LoadingHandle {
+  /** Changes the title while this indicator is the one shown. */
   setTitle(title: string): void
+  /** Hides the indicator, unless a newer one has taken its place. */
   close(): void
 }
 
+/** Counts the indicators shown, so that a handle acts only on its own. */
+let indicatorsShown = 0
+
 export function showLoadingIndicator(title: string, mask = false, opts: { yieldsToPage?: boolean } = {}): LoadingHandle {
+  const mine = ++indicatorsShown
   loadingState.visible = true
   loadingState.title = title
   loadingState.mask = mask
   loadingState.yields = opts.yieldsToPage === true
+  const current = () => mine === indicatorsShown && loadingState.visible
   return {
     setTitle(next) {
-      loadingState.title = next
+      if (current()) loadingState.title = next
     },
-    close: hideLoadingIndicator,
+    close() {
+      if (current()) hideLoadingIndicator()
+    },
   }
 }
 

@@ -28,6 +28,7 @@ export const chatTexts = Object.freeze({
   },
   ctrlEnterTip: { enUS: '(Tips: Press Ctrl + Enter keys together to send a message.', zhCN: '（提示：同时按下 Ctrl + Enter 键发送消息。' },
   thinking: { enUS: 'Thinking... ', zhCN: '思考中... ' },
+  pictureAnswer: { enUS: 'A picture arrived', zhCN: '收到图片' },
   selectChannel: { enUS: 'Please select an AI channel', zhCN: '请选择一个 AI 通道' },
   aiChannel: { enUS: 'AI Channel', zhCN: 'AI 通道' },
   memory: { enUS: 'Memory', zhCN: '记忆' },
@@ -93,7 +94,7 @@ const rolePrompt = (enUS: string, zhCN: string) => ({ enUS, zhCN })
 export const promptsText: PromptSet = Object.freeze({
   p1: {
     title: { enUS: 'Writer', zhCN: '作家' },
-    color: '#2979ff',
+    color: '#1d64d8',
     prompt: rolePrompt(
       'I want you to act as a writer. Write a short story about a lighthouse keeper who finds a message in a bottle.',
       '我希望你扮演一位作家。写一个关于灯塔看守人捡到漂流瓶信件的短篇故事。',
@@ -101,7 +102,7 @@ export const promptsText: PromptSet = Object.freeze({
   },
   p2: {
     title: { enUS: 'Psychologist', zhCN: '心理学家' },
-    color: '#19be6b',
+    color: '#14804a',
     prompt: rolePrompt(
       'I want you to act as a psychologist. I will tell you my thoughts and you give me scientific suggestions. My first thought: I feel nervous before every meeting.',
       '我希望你扮演一位心理学家。我会告诉你我的想法，请你给我科学的建议。我的第一个想法：每次开会前我都很紧张。',
@@ -109,7 +110,7 @@ export const promptsText: PromptSet = Object.freeze({
   },
   p3: {
     title: { enUS: 'Cook', zhCN: '厨师' },
-    color: '#ff9900',
+    color: '#b35900',
     prompt: rolePrompt(
       'I want you to act as a cook. Suggest a healthy dinner I can make in 30 minutes with eggs, tomatoes and rice.',
       '我希望你扮演一位厨师。用鸡蛋、西红柿和米饭，推荐一道 30 分钟内能做好的健康晚餐。',
@@ -117,7 +118,7 @@ export const promptsText: PromptSet = Object.freeze({
   },
   p4: {
     title: { enUS: 'Translator', zhCN: '翻译' },
-    color: '#fa3534',
+    color: '#d40020',
     prompt: rolePrompt(
       'I want you to act as a translator. Translate what I write into English, keeping the meaning and making it elegant: 春眠不觉晓，处处闻啼鸟。',
       '我希望你扮演一位翻译。把我写的内容翻译成中文，保持原意并使其优美：The early bird catches the worm.',
@@ -125,7 +126,7 @@ export const promptsText: PromptSet = Object.freeze({
   },
   p5: {
     title: { enUS: 'History Teacher', zhCN: '历史老师' },
-    color: '#909399',
+    color: '#65686f',
     prompt: rolePrompt(
       'I want you to act as a history teacher. Explain the causes of the Industrial Revolution to a high school student.',
       '我希望你扮演一位历史老师。向一位高中生讲解工业革命的起因。',
@@ -141,7 +142,7 @@ export const promptsText: PromptSet = Object.freeze({
   },
   p7: {
     title: { enUS: 'Lawyer', zhCN: '律师' },
-    color: '#16a085',
+    color: '#117a65',
     prompt: rolePrompt(
       'I want you to act as a lawyer. Explain in plain words what I should check before signing a flat rental contract.',
       '我希望你扮演一位律师。用通俗的话解释签订租房合同前我应该检查哪些内容。',
@@ -160,17 +161,17 @@ export const promptsText: PromptSet = Object.freeze({
 export const promptsCode: PromptSet = Object.freeze({
   p1: {
     title: { enUS: 'String Function', zhCN: '字符串函数' },
-    color: '#2979ff',
+    color: '#1d64d8',
     prompt: '// write a js function that reverses every word of a sentence but keeps the word order',
   },
   p2: {
     title: { enUS: 'Random Number', zhCN: '随机数' },
-    color: '#19be6b',
+    color: '#14804a',
     prompt: '// write a js function to generate a random number of length 6',
   },
   p3: {
     title: { enUS: 'Database Query', zhCN: '数据库查询' },
-    color: '#ff9900',
+    color: '#b35900',
     prompt: '-- write an SQL query that lists the 10 customers with the highest total order amount this year',
   },
   p4: {
@@ -183,7 +184,7 @@ export const promptsCode: PromptSet = Object.freeze({
 export const promptsDalle: PromptSet = Object.freeze({
   p1: {
     title: { enUS: 'Animal', zhCN: '动物' },
-    color: '#2979ff',
+    color: '#1d64d8',
     prompt: rolePrompt('A fluffy red panda sitting on a mossy branch in the morning mist', '一只毛茸茸的小熊猫坐在晨雾中长满青苔的树枝上'),
   },
   p2: {
@@ -193,7 +194,7 @@ export const promptsDalle: PromptSet = Object.freeze({
   },
   p3: {
     title: { enUS: 'Portrait', zhCN: '肖像' },
-    color: '#ff9900',
+    color: '#b35900',
     prompt: rolePrompt('Portrait of an old fisherman with a weathered face, warm sunset light, oil painting', '一位饱经风霜的老渔夫的肖像，温暖的夕阳光，油画'),
   },
   p4: {
@@ -204,10 +205,10 @@ export const promptsDalle: PromptSet = Object.freeze({
 })
 
 export const promptsSD: PromptSet = Object.freeze({
-  p1: { title: { enUS: 'Castle', zhCN: '城堡' }, color: '#2979ff', prompt: 'A castle on a cliff above a stormy sea, dramatic clouds, highly detailed, cinematic lighting' },
-  p2: { title: { enUS: 'Forest', zhCN: '森林' }, color: '#19be6b', prompt: 'An enchanted forest with glowing mushrooms at night, fireflies, soft volumetric light' },
-  p3: { title: { enUS: 'Robot', zhCN: '机器人' }, color: '#ff9900', prompt: 'A friendly little robot watering flowers on a balcony, watercolor, warm colors' },
-  p4: { title: { enUS: 'Street', zhCN: '街道' }, color: '#fa3534', prompt: 'A rainy neon-lit street at night, reflections on the wet ground, cyberpunk style' },
+  p1: { title: { enUS: 'Castle', zhCN: '城堡' }, color: '#1d64d8', prompt: 'A castle on a cliff above a stormy sea, dramatic clouds, highly detailed, cinematic lighting' },
+  p2: { title: { enUS: 'Forest', zhCN: '森林' }, color: '#14804a', prompt: 'An enchanted forest with glowing mushrooms at night, fireflies, soft volumetric light' },
+  p3: { title: { enUS: 'Robot', zhCN: '机器人' }, color: '#b35900', prompt: 'A friendly little robot watering flowers on a balcony, watercolor, warm colors' },
+  p4: { title: { enUS: 'Street', zhCN: '街道' }, color: '#d40020', prompt: 'A rainy neon-lit street at night, reflections on the wet ground, cyberpunk style' },
   p5: { title: { enUS: 'Space', zhCN: '太空' }, color: '#8e44ad', prompt: 'An astronaut floating above a blue planet, stars and nebula in the background, photorealistic' },
   p6: {
     title: { enUS: '...', zhCN: '...' },

@@ -4,7 +4,8 @@
 // whichever chat part is on screen.
 import { zev } from './zev'
 import { callBase, type ReplyRecord } from './call'
-import { check_online, sameUserSince } from './session'
+import { check_online } from './session'
+import { runAction } from './actions'
 import { number_precision } from './tools/values'
 import { balanceOf, type UserRecord } from './user-record'
 import { expectLateAnswer, replyEntry, takeNewBalance, type ChatMessage } from './chat-reply'
@@ -171,6 +172,8 @@ export interface SendHooks {
   openRecharge(): void
   /** The focus hop that scrolls to the newest message; runs when the question goes and when it is answered. */
   focusHop(): void
+  /** Whether the chat that asked is still shown; the hop after the answer runs only then. */
+  alive?: () => boolean
 }
 
 // Which send is the current one, so that a reply that comes after a sign-out (which resets the
@@ -188,13 +191,18 @@ export function currentModel(table: unknown): AiModelRecord | undefined {
   return modelList(table)[zev.ss.AI.modelIndex]
 }
 
+/** A question that is empty once its blanks are taken away: it is not sent, and Send is off for it. */
+export function isBlankQuestion(question: unknown): boolean {
+  return !String(question ?? '').trim()
+}
+
 /** Sends `questionNow` to the current model; the answer replaces the waiting notice in its place. */
 export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.envar.aiModelSet): Promise<void> {
   if (!check_online()) return
   const ai = zev.ss.AI
   if (ai.loading) return
   const question = String(ai.questionNow ?? '')
-  if (!question.trim()) return
+  if (isBlankQuestion(question)) return
   const model = currentModel(table)
   if (!model?.aicode) {
     zev.tt.showToast({ type: zev.color.RED, title: zev.ll(chatTexts.selectChannel) })
@@ -227,37 +235,48 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
   }, 1000)
 
   const usid = String(user.usid ?? '')
-  const same = sameUserSince()
-  const reply = await callBase({
-    apiWho: 'Aimodel',
-    apiTodo: 'reply_challenge',
-    apiWhat: { aicode, prompt: question, history, imgNum: ai.imgNumToCreate },
-  })
-  if (mine === sendTicket) stopCountdown()
-  // another user (or a visitor) has the device now: the answer lands nowhere, and the waiting
-  // state (reset at the sign-out) is theirs
-  if (!same()) return
-  if (mine === sendTicket) zev.ss.AI.loading = false
-
-  let entry: ChatMessage
-  if (reply._state === 'SUCCESS') {
-    entry = replyEntry(reply)
-    takeNewBalance(reply)
-    const signedIn = zev.ss.User.onlineUser as Record<string, unknown>
-    signedIn.sumOutSR = number_precision(Number(signedIn.sumOutSR ?? 0) + Number(entry.qelCost ?? 0), 4)
-  } else {
-    if (reply._state === 'CLIENT_ZEVBASE_TIMEOUT') expectLateAnswer(usid)
-    entry = {
-      onbehalf: 'system',
-      role: 'assistant',
-      chatTimeUnix: Date.now(),
-      aicode,
-      story: [{ text: zev.ll(failureNotice(reply, String(zev.envar.teamEmail ?? ''))) }],
-    }
-  }
-  const list = zev.ss.AI.chatList as unknown as ChatMessage[]
-  const at = list.indexOf(waiting)
-  if (at >= 0) list.splice(at, 1, entry)
-  else list.push(entry)
-  hooks.focusHop()
+  // The chat's own `loading` is the guard of its questions: it lives in the store, as the
+  // conversation does, so no second question goes while one waits. Another user (or a visitor)
+  // having the device when the answer comes gets nothing of it: the waiting state, reset at the
+  // sign-out, is theirs.
+  await runAction(
+    {
+      call: async () => {
+        try {
+          return await callBase({
+            apiWho: 'Aimodel',
+            apiTodo: 'reply_challenge',
+            apiWhat: { aicode, prompt: question, history, imgNum: ai.imgNumToCreate },
+          })
+        } finally {
+          if (mine === sendTicket) stopCountdown()
+        }
+      },
+      data: (reply) => {
+        if (mine === sendTicket) zev.ss.AI.loading = false
+        let entry: ChatMessage
+        if (reply._state === 'SUCCESS') {
+          entry = replyEntry(reply)
+          takeNewBalance(reply)
+          const signedIn = zev.ss.User.onlineUser as Record<string, unknown>
+          signedIn.sumOutSR = number_precision(Number(signedIn.sumOutSR ?? 0) + Number(entry.qelCost ?? 0), 4)
+        } else {
+          if (reply._state === 'CLIENT_ZEVBASE_TIMEOUT') expectLateAnswer(usid)
+          entry = {
+            onbehalf: 'system',
+            role: 'assistant',
+            chatTimeUnix: Date.now(),
+            aicode,
+            story: [{ text: zev.ll(failureNotice(reply, String(zev.envar.teamEmail ?? ''))) }],
+          }
+        }
+        const list = zev.ss.AI.chatList as unknown as ChatMessage[]
+        const at = list.indexOf(waiting)
+        if (at >= 0) list.splice(at, 1, entry)
+        else list.push(entry)
+      },
+      screen: () => hooks.focusHop(),
+    },
+    { alive: hooks.alive ?? (() => true) },
+  )
 }

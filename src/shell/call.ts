@@ -54,11 +54,6 @@ export function make_server_url(route: Route): string {
   return `${protocol}://${host}${port}/${path}`
 }
 
-/** The full address of a path or content identifier for an image or a link: empty unless http(s) or a path here. */
-export function safe_server_url(route: Route): string {
-  return safeUrl(make_server_url(route), { relative: true })
-}
-
 function errorText(err: unknown): string {
   return String((err as { message?: string } | null)?.message ?? err)
 }

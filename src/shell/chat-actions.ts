@@ -4,6 +4,8 @@ import { zev } from './zev'
 import { mediaAddress } from './call'
 import { confirmDialog } from '@/platform/ui'
 import { previewImages } from '@/platform/image-preview'
+import { safeUrl } from '@/platform/links'
+import { webLink } from './pages-config'
 import { copySections, type Story } from './story'
 import type { ChatMessage } from './chat-reply'
 import type { MenuRingAction } from '@/parts/part-menu-ring.vue'
@@ -17,14 +19,16 @@ export const actionTexts = Object.freeze({
   saved: { enUS: 'Saved to new creation', zhCN: '已保存到新作品' },
   waitReply: { enUS: 'Please wait until AI replies', zhCN: '请等待 AI 回复' },
   emptyConversation: { enUS: 'Current conversation is empty', zhCN: '当前对话为空' },
+  pictures: { enUS: 'Pictures', zhCN: '图片' },
+  close: { enUS: 'Close', zhCN: '关闭' },
 } satisfies Record<string, LocalizedText>)
 
 const entry = (action: string, icon: string, i18T: LocalizedText, color: string, customPrefix?: string): MenuRingAction =>
   customPrefix ? { action, icon, customPrefix, i18T, color } : { action, icon, i18T, color }
 
 const DROP = entry('drop', 'trash-filled', { enUS: 'Drop', zhCN: '删除' }, '#ff2972')
-const COPY = entry('copy', 'copy', { enUS: 'Copy', zhCN: '复制' }, '#2979ff', 'icont-basic')
-const SHARE = entry('share', 'redo', { enUS: 'Share', zhCN: '分享' }, '#19be6b')
+const COPY = entry('copy', 'copy', { enUS: 'Copy', zhCN: '复制' }, '#1d64d8', 'icont-basic')
+const SHARE = entry('share', 'redo', { enUS: 'Share', zhCN: '分享' }, '#14804a')
 const PREVIEW = entry('preview', 'eye-filled', { enUS: 'View', zhCN: '查看' }, '#8e44ad')
 const SAVE = entry('save', 'download', { enUS: 'Save', zhCN: '保存' }, '#fc592b')
 
@@ -99,10 +103,10 @@ export async function act_on_message(action: string, { message, refocus }: Actio
       break
     }
     case 'share':
-      await zev.tt.copy_or_share({ title: Array.isArray(payload) ? payload.join('\n') : payload, url: `${String(zev.envar.webUrlRoot ?? '')}/#/pages/${zev.ss.mainAct}` })
+      await zev.tt.copy_or_share({ title: Array.isArray(payload) ? payload.join('\n') : payload, url: safeUrl(webLink(zev.envar.webUrlRoot, String(zev.ss.mainAct))) })
       break
     case 'preview':
-      previewImages(listOf(payload).map(mediaAddress).filter(Boolean))
+      previewImages(listOf(payload).map(mediaAddress).filter(Boolean), 0, { title: zev.ll(actionTexts.pictures), close: zev.ll(actionTexts.close) })
       break
     case 'save':
       appendSections(zev.ss.Creation.vyndataRaw as Story, [message.story])

@@ -44,10 +44,12 @@ export function takeNewBalance(reply: Record<string, unknown>): void {
   if (Number.isFinite(balance)) user.balanceQEL = number_precision(balance, 4)
 }
 
-// Late answers are not matched to their questions, but they belong to the user who asked: each
-// question that timed out is noted with its asker, and an answer is taken in only for the user
-// signed in now. An answer with no noted question (the app was reloaded meanwhile) is taken in
-// for a signed-in user, as the socket is bound to that user.
+// Late answers are not matched to their questions, but they belong to the user who asked. Each
+// question that timed out is noted with its asker. While nobody is signed in, an answer lands
+// nowhere and uses up the oldest noted question. Once a user is signed in the socket is bound to
+// that user (each sign-in sends "SOCKET_OWNER"), so an answer that comes then is theirs, noted or
+// not (asked before a reload, or on another device); questions of an earlier user get no answers
+// on this socket any more and are forgotten.
 const waitingLate: string[] = []
 
 /** Notes that a question of this user timed out: its answer will come over the socket. */
@@ -59,20 +61,11 @@ export function expectLateAnswer(usid: string): void {
 function lateAnswerIsForCurrentUser(): boolean {
   const usid = String(zev.ss.User.onlineUser?.usid ?? '')
   if (!usid) {
-    // nobody is signed in: the answer lands nowhere, and uses up the oldest noted question
     waitingLate.shift()
     return false
   }
-  const mine = waitingLate.indexOf(usid)
-  if (mine >= 0) {
-    waitingLate.splice(mine, 1)
-    return true
-  }
-  if (waitingLate.length) {
-    // questions of somebody who signed out are still out: this answer is one of theirs
-    waitingLate.shift()
-    return false
-  }
+  for (let i = waitingLate.length - 1; i >= 0; i--) if (waitingLate[i] !== usid) waitingLate.splice(i, 1)
+  waitingLate.shift()
   return true
 }
 

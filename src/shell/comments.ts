@@ -1,8 +1,9 @@
 // Comments on a creation: cleaning a draft before it is sent, the excerpt a deletion prompt shows,
-// the comment a successful publication adds, and the counters a comment or an upvote changes.
-import type { UserRecord } from './user-record'
+// the comment a successful publication adds, and the changes a comment and its deletion make.
+import { removeRecordsInPlace, type UserRecord } from './user-record'
 import type { Story, StorySection } from './story'
-import { countOf, type CommentRecord } from './creation-record'
+import { countOf, type CommentRecord, type CreationRecord } from './creation-record'
+import type { RecordChange } from './detail-record'
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
@@ -46,4 +47,25 @@ export function bumpCounter(record: Record<string, unknown>, field: string, delt
   const next = Math.max(0, countOf(record[field]) + delta)
   record[field] = next
   return next
+}
+
+const holds = (list: readonly CommentRecord[], uuid: unknown) => uuid !== undefined && list.some((c) => c.commentUuid === uuid)
+
+/**
+ * A published comment: first in the page's list and one more in the creation's count. A list that
+ * holds the comment already (a record fetched after it was written) is left as it is.
+ */
+export function commentAdded(list: CommentRecord[], comment: CommentRecord): RecordChange<CreationRecord> {
+  return (record) => {
+    if (holds(list, comment.commentUuid)) return
+    list.unshift(comment)
+    bumpCounter(record, 'countComment', 1)
+  }
+}
+
+/** A deleted comment: out of the page's list, by its id, and one less in the count when the list held it. */
+export function commentDeleted(list: CommentRecord[], uuid: unknown): RecordChange<CreationRecord> {
+  return (record) => {
+    if (removeRecordsInPlace([list], 'commentUuid', uuid)) bumpCounter(record, 'countComment', -1)
+  }
 }

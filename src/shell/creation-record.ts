@@ -1,9 +1,10 @@
 // The creation record as the back end sends it, and the rules that the creation page, the cards,
 // the collections and the transactions share: the roles of the signed-in user, the three rights
-// rows, the holder seats, the main square and the card cover, and the in-place updates of a
-// creation across the store's lists after a purchase, a hide or a removal.
+// rows, the holder seats, the main square and the card cover, and the changes that a purchase, an
+// upvote, a hide or a removal make to a creation.
 import type { LangCode, LocalizedText } from './types'
-import { addToBalance, removeRecordsInPlace, updateRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { addToBalance, removeRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { pageLists, type RecordChange } from './detail-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
 
@@ -157,17 +158,6 @@ export function removedByMe(record: AnyCreation, usid: unknown): boolean {
 /** The signed-in user paid to hold or to view it. */
 export const linkedByMe = (record: AnyCreation): boolean =>
   paid(rec(record).mytxHold_txAmount) || paid(rec(record).mytxView_txAmount)
-
-/** The action bar's own items: Remove or Restore for the creator and the owner, else Hide or Unhide and Report. */
-export type ActionBarKind = 'shelf' | 'hideAndReport'
-
-export const actionBarKind = (record: AnyCreation, usid: unknown): ActionBarKind =>
-  belongToMe(record, usid) ? 'shelf' : 'hideAndReport'
-
-/** What the upvote button does: opens the likers for the creator and the owner, else upvotes or cancels. */
-export type UpvoteKind = 'likers' | 'vote'
-
-export const upvoteKind = (record: AnyCreation, usid: unknown): UpvoteKind => (belongToMe(record, usid) ? 'likers' : 'vote')
 
 /** The removal line above the main square. */
 export type RemovalLine = 'byMe' | 'removed' | 'none'
@@ -387,22 +377,13 @@ export const CREATION_LISTS: readonly CreationListName[] = Object.freeze([
 /** The `Creation` module's lists (each an array that is changed in place, never replaced). */
 export type CreationLists = Record<CreationListName, CreationRecord[] | Record<string, unknown>[]>
 
-const listsOf = (lists: CreationLists, names: readonly CreationListName[]) =>
-  names.map((name) => lists[name] as CreationRecord[])
-
-/**
- * Changes a creation in place in the page's record and in the entries of the named lists that
- * carry its key. A record held twice is changed once. Returns how many records changed.
- */
-export function updateCreationInPlace(
-  lists: CreationLists,
-  key: unknown,
-  change: Partial<CreationRecord> | ((record: CreationRecord) => void),
-  names: readonly CreationListName[] = CREATION_LISTS,
-  more: readonly RecordHolder<CreationRecord>[] = [],
-): number {
-  return updateRecordsInPlace<CreationRecord>([...more, ...listsOf(lists, names)], 'vyndataCidHash', key, change)
+/** The `Creation` module's records of creations: the one being viewed and the five lists. */
+export function creationHolders(module: CreationLists & { creationNow?: unknown }): RecordHolder<CreationRecord>[] {
+  return [module.creationNow as CreationRecord | undefined, ...CREATION_LISTS.map((name) => module[name] as CreationRecord[])]
 }
+
+/** The creations that open pages hold of their own (a creator's creations on the creator page). */
+export const creationPageLists = pageLists<CreationRecord>()
 
 /** Puts a record first in a list, in place, taking out older entries with its key. */
 export function putFirst(list: unknown[], record: CreationRecord): void {
@@ -429,50 +410,67 @@ export const PURCHASE: Readonly<
 })
 
 /**
- * The local updates after a successful purchase: the balance less the price, the user's counter
- * plus 1, the page's record first in the right's collection, and on the record and every list
- * entry with its key: the content (viewing), the counter plus 1 and the paid amount. The owner
- * stays as it was until the record is fetched again. A missing counter counts as 0.
+ * The change a purchase makes to the creation: the content of the reply (viewing), the counter
+ * plus 1 and the paid amount. A record that shows the right as paid already keeps its counter. The
+ * owner stays as it was until the record is fetched again. A missing counter counts as 0.
  */
-export function applyPurchase(
+export function purchaseChange(right: RightName, amount: number, reply: Record<string, unknown>): RecordChange<CreationRecord> {
+  const plan = PURCHASE[right]
+  return (record) => {
+    // a reply without the content leaves what the record holds
+    if (right === 'view' && reply.vyndataUser !== undefined && !hasContent(record)) record.vyndataUser = reply.vyndataUser as CreationStory
+    if (paid(record[plan.paidField])) return
+    if (plan.counter) record[plan.counter] = countOf(record[plan.counter]) + 1
+    record[plan.paidField] = amount
+  }
+}
+
+/** The buyer's side of a purchase: the balance less the price, the user's counter plus 1, the record first in the right's collection. */
+export function applyPurchaseToUser(
   state: { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists },
   record: CreationRecord,
   right: RightName,
-  reply: Record<string, unknown>,
+  amount: number,
 ): void {
   const plan = PURCHASE[right]
-  const amount = priceOf(record, right)
   const user = state.User.onlineUser
   addToBalance(user, -amount)
   user[plan.userCounter] = countOf(user[plan.userCounter]) + 1
   putFirst(state.Creation[plan.collection], record)
-  updateCreationInPlace(state.Creation, creationKey(record), (entry) => {
-    // a reply without the content leaves what the record holds
-    if (right === 'view' && reply.vyndataUser !== undefined) entry.vyndataUser = reply.vyndataUser as CreationStory
-    if (plan.counter) entry[plan.counter] = countOf(entry[plan.counter]) + 1
-    entry[plan.paidField] = amount
-  }, CREATION_LISTS, [record])
 }
 
-/**
- * Hiding or unhiding for the signed-in user: the record's `hideState` and `countHide`, the
- * `hideState` of the matching entries of the viewer and holder collections, and on hiding every
- * matching entry taken out of the list of all creations.
- */
-export function applyHide(lists: CreationLists, record: CreationRecord, hide: boolean): void {
-  const key = creationKey(record)
-  const hideState = hide ? 'HIDED' : 'UNHIDED'
-  record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
-  record.hideState = hideState
-  updateCreationInPlace(lists, key, { hideState }, ['myCollectionAsViewer', 'myCollectionAsHolder'])
-  if (hide) removeRecordsInPlace([lists.creationListAll as CreationRecord[]], 'vyndataCidHash', key)
+/** An upvote (`liked`) or its cancelling: the like state and the count of upvotes. */
+export function voteChange(liked: boolean): RecordChange<CreationRecord> {
+  return (record) => {
+    if ((record.likeState === 'LIKED') === liked) return
+    record.likeState = liked ? 'LIKED' : 'UNLIKED'
+    record.countLike = Math.max(0, countOf(record.countLike) + (liked ? 1 : -1))
+  }
 }
 
-/**
- * Removal or restoring: the two parties' states of the reply's creation, on the record and on the
- * matching entries of the created and owned collections.
- */
-export function applyShelfStates(lists: CreationLists, record: CreationRecord, replied: AnyCreation): void {
-  const states = { ownerState: rec(replied).ownerState, creatorState: rec(replied).creatorState }
-  updateCreationInPlace(lists, creationKey(record), states, ['myCollectionAsCreator', 'myCollectionAsOwner'], [record])
+/** Hiding or unhiding for the signed-in user: the hide state and the count of those who hid it. */
+export function hideChange(hide: boolean): RecordChange<CreationRecord> {
+  return (record) => {
+    if ((record.hideState === 'HIDED') === hide) return
+    record.hideState = hide ? 'HIDED' : 'UNHIDED'
+    record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
+  }
+}
+
+/** A hidden creation leaves the list of all creations, every entry of it. */
+export function dropHidden(lists: CreationLists, key: string): void {
+  removeRecordsInPlace([lists.creationListAll as CreationRecord[]], 'vyndataCidHash', key)
+}
+
+/** Removal or restoring: the two parties' states as the reply's creation gives them. */
+export function shelfChange(replied: CreationRecord): RecordChange<CreationRecord> {
+  const states = { ownerState: replied.ownerState, creatorState: replied.creatorState }
+  return (record) => void Object.assign(record, states)
+}
+
+/** The named fields of a record fetched again, laid over the page's record. */
+export function freshFieldsChange(fresh: CreationRecord, fields: readonly (keyof CreationRecord & string)[]): RecordChange<CreationRecord> {
+  return (record) => {
+    for (const field of fields) if (fresh[field] !== undefined) record[field] = fresh[field]
+  }
 }

@@ -28,6 +28,9 @@ export const creationPageTexts = Object.freeze({
   purchase: t('Purchase', '购买'),
   buyOut: t('Buy Out', '买断'),
   decrypting: t('Decrypting...', '解密中...'),
+  creator: t('Creator', '创作者'),
+  viewers: t('Viewers', '阅览者'),
+  holders: t('Holders', '持有者'),
 })
 
 /** The pay button, its icon and the toast of a successful purchase, per right. */

@@ -1,12 +1,14 @@
 // The rules of a creator's page that its view and its tests share: how the page opens (which
 // record, which request), the paging state after opening, the changes that follow, unfollow,
 // block and unblock make, and the creator's share link.
-import { removeRecordsInPlace, updateRecordsInPlace, type UserRecord } from './user-record'
+import { removeRecordsInPlace, type RecordHolder, type UserHolders, type UserRecord } from './user-record'
+import type { RecordChange } from './detail-record'
 import type { CreationRecord } from './creation-record'
 import type { LocalizedText } from './types'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
+import { webLink } from './pages-config'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
@@ -69,40 +71,51 @@ export function bumpCounter(record: Record<string, unknown>, field: string, delt
   record[field] = Math.max(0, base + delta)
 }
 
-/** After a follow (or an unfollow): the creator's followers, the user's followings and the state. */
-export function applyFollow(host: UserRecord, me: UserRecord, followed: boolean): void {
-  const delta = followed ? 1 : -1
-  bumpCounter(host, 'countFollower', delta)
-  bumpCounter(me, 'countFollowing', delta)
-  host.followState = followed ? 'FOLLOWED' : 'UNFOLLOWED'
-}
-
-/** The lists a block changes: the circles mark the creator, the list of all creators loses it. */
-export interface BlockLists {
-  creatorListAll: UserRecord[] | Record<string, unknown>[]
-  myFollowingList: UserRecord[] | Record<string, unknown>[]
-  myFollowerList: UserRecord[] | Record<string, unknown>[]
+/** The store's records of other users: `hostUser` and the four creator lists. */
+export function creatorHolders(state: UserHolders): RecordHolder<UserRecord>[] {
+  return [
+    state.User.hostUser as UserRecord,
+    state.Creator.creatorListAll as UserRecord[],
+    state.Creator.myFollowingList as UserRecord[],
+    state.Creator.myFollowerList as UserRecord[],
+    state.Creator.myInviteeList as UserRecord[],
+  ]
 }
 
 /**
- * After a block (or an unblock): the creator's and the user's counters and the creator's state on
- * the page's record; the entries of the followings and followers marked by usid; a blocked creator
- * taken out of the list of all creators (an unblocked one returns there when it loads anew). The
- * invitees are left as they are.
+ * A follow (or an unfollow) on the creator's record: the followers and the state. A record in that
+ * state already is left as it is.
  */
-export function applyBlock(host: UserRecord, me: UserRecord, lists: BlockLists, blocked: boolean): void {
-  const delta = blocked ? 1 : -1
-  const blockState = blocked ? 'BLOCKED' : 'UNBLOCKED'
-  bumpCounter(host, 'countBlocked', delta)
-  bumpCounter(me, 'countBlocking', delta)
-  host.blockState = blockState
-  updateRecordsInPlace([lists.myFollowingList, lists.myFollowerList] as UserRecord[][], 'usid', host.usid, { blockState })
-  if (blocked) removeRecordsInPlace([lists.creatorListAll as UserRecord[]], 'usid', host.usid)
+export function followChange(followed: boolean): RecordChange<UserRecord> {
+  return (host) => {
+    if ((host.followState === 'FOLLOWED') === followed) return
+    bumpCounter(host, 'countFollower', followed ? 1 : -1)
+    host.followState = followed ? 'FOLLOWED' : 'UNFOLLOWED'
+  }
+}
+
+/** A block (or an unblock) on the creator's record: the count of those who block it and the state. */
+export function blockChange(blocked: boolean): RecordChange<UserRecord> {
+  return (host) => {
+    if ((host.blockState === 'BLOCKED') === blocked) return
+    bumpCounter(host, 'countBlocked', blocked ? 1 : -1)
+    host.blockState = blocked ? 'BLOCKED' : 'UNBLOCKED'
+  }
+}
+
+/** The signed-in user's side of a follow or a block: the followings or the blockings. */
+export function myCountersAfter(me: UserRecord, kind: 'follow' | 'block', on: boolean): void {
+  bumpCounter(me, kind === 'follow' ? 'countFollowing' : 'countBlocking', on ? 1 : -1)
+}
+
+/** A blocked creator leaves the list of all creators (it returns there when the list loads anew). */
+export function dropBlocked(state: UserHolders, usid: unknown): void {
+  removeRecordsInPlace([state.Creator.creatorListAll as UserRecord[]], 'usid', usid)
 }
 
 /** The web address of a creator's page. */
 export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
-  return `${String(webUrlRoot ?? '')}/#/pages/show-creator?hostUsid=${encodeURIComponent(String(usid ?? ''))}`
+  return webLink(webUrlRoot, 'show-creator', 'hostUsid', String(usid ?? ''))
 }
 
 /**

@@ -1,6 +1,6 @@
 // Recharge arithmetic: the least useful recharge, the amount checks, the credit a recharge buys,
 // amounts in cents, order numbers and the bank-coin pay page address with its order request.
-import { safeUrl, withQuery } from '@/platform/links'
+import { gatewayAddress, safeUrl, withQuery } from '@/platform/links'
 import type { PayOrderRequest } from '@/platform/pay-orders'
 import { formatMoney, number_precision } from './tools/values'
 
@@ -106,14 +106,17 @@ export interface PayPageFields {
  * segment. Empty without an address or when the explorer's address is no http(s) address.
  */
 export function walletExplorerUrl(qelGateway: unknown, address: unknown): string {
-  const gateway = safeUrl(qelGateway).replace(/\/+$/, '')
-  const text = typeof address === 'string' ? address : ''
-  return gateway && text ? `${gateway}/address/${encodeURIComponent(text)}` : ''
+  return gatewayAddress(qelGateway, 'address/', address)
 }
 
-/** The pay page address: `payServerUrl` (ending in "?") and the fields in order, each value percent-encoded. */
+/**
+ * The pay page address: `payServerUrl` (ending in "?") and the fields in order, each value
+ * percent-encoded; empty when `payServerUrl` is no http(s) address.
+ */
 export function payPageAddress(payServerUrl: unknown, fields: PayPageFields): string {
-  return withQuery(String(payServerUrl ?? ''), {
+  const base = safeUrl(payServerUrl)
+  if (!base) return ''
+  return withQuery(base, {
     app: fields.app,
     m: fields.m,
     title: fields.title,

@@ -2,12 +2,13 @@
 // entry address with the inviter's code in `inhaid`; a visitor who opens it has the code kept as
 // the promo code of a registration.
 import type { IdentState } from '@/store/modules'
+import { webRoot } from './pages-config'
 
-/** The web entry address with the inviter's code; empty without a code. */
+/** The web entry address, "/#/?inhaid=" and the inviter's code, percent-encoded; empty without a code. */
 export function invitationLink(webUrlRoot: unknown, haid: unknown): string {
   const code = typeof haid === 'string' ? haid.trim() : ''
   if (!code) return ''
-  return `${String(webUrlRoot ?? '')}/#/?inhaid=${encodeURIComponent(code)}`
+  return `${webRoot(webUrlRoot)}/#/?inhaid=${encodeURIComponent(code)}`
 }
 
 /** The share title of the invitation: the heading with its first line break, only the first, as a blank. */

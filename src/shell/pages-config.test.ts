@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   ENTRY_ROUTE,
-  inviteLink,
-  pageFrame,
   pageNames,
-  pageQueryKeys,
   pagesJson,
   routes,
   tabPageNames,
@@ -14,41 +11,41 @@ import { manifest, privacyPrompt, PRIVACY_URL_TOKEN } from './manifest'
 import privacyFile from './androidPrivacy.json'
 import { settings } from './config'
 
-// position, page, frame, tab, query keys
-const PAGES: [number, string, string | null, number | null, string[]][] = [
-  [1, 'home-portal', 'W', null, ['inhaid']],
-  [2, 'ident-begin', 'I', null, []],
-  [3, 'ident-old-login', 'I', null, []],
-  [4, 'ident-old-passcode', 'I', null, []],
-  [5, 'ident-old-reset', 'I', null, []],
-  [6, 'ident-new-passcode', 'I', null, []],
-  [7, 'ident-new-regcode', 'I', null, []],
-  [8, 'ident-new-register', 'I', null, []],
-  [9, 'main-act', 'L', null, ['tagnow']],
-  [10, 'main-mint', null, null, []],
-  [11, 'menu-creations', 'L', 1, ['tagnow']],
-  [12, 'menu-creators', 'L', 2, ['tagnow']],
-  [13, 'menu-market', 'L', 3, ['tagnow']],
-  [14, 'menu-uzone', 'U', 4, []],
-  [15, 'show-creation', 'L', null, ['vyndataCidHash', 'vyndatacidhash']],
-  [16, 'show-creator', 'L', null, ['hostUsid', 'hostusid']],
-  [17, 'tool-webview', 'L', null, []],
-  [18, 'umy-account', 'U', null, []],
-  [19, 'umy-account-password', 'U', null, []],
-  [20, 'umy-account-commid', 'U', null, []],
-  [21, 'umy-account-commid-new', 'U', null, []],
-  [22, 'umy-account-termination', 'U', null, []],
-  [23, 'umy-assets', 'U', null, []],
-  [24, 'umy-assets-tranx', 'U', null, ['tagnow']],
-  [25, 'umy-collections', 'U', null, ['tagnow']],
-  [26, 'umy-circles', 'U', null, ['tagnow']],
-  [27, 'umy-config', 'U', null, []],
-  [28, 'umy-kyc-l1', 'U', null, []],
-  [29, 'umy-kyc-l2', 'U', null, []],
-  [30, 'umy-kyc-l3', 'U', null, []],
-  [31, 'umy-invite', 'U', null, []],
-  [32, 'user-resource', 'L', null, []],
-  [33, 'user-resource-detail', 'L', null, ['tagnow']],
+// position, page, tab
+const PAGES: [number, string, number | null][] = [
+  [1, 'home-portal', null],
+  [2, 'ident-begin', null],
+  [3, 'ident-old-login', null],
+  [4, 'ident-old-passcode', null],
+  [5, 'ident-old-reset', null],
+  [6, 'ident-new-passcode', null],
+  [7, 'ident-new-regcode', null],
+  [8, 'ident-new-register', null],
+  [9, 'main-act', null],
+  [10, 'main-mint', null],
+  [11, 'menu-creations', 1],
+  [12, 'menu-creators', 2],
+  [13, 'menu-market', 3],
+  [14, 'menu-uzone', 4],
+  [15, 'show-creation', null],
+  [16, 'show-creator', null],
+  [17, 'tool-webview', null],
+  [18, 'umy-account', null],
+  [19, 'umy-account-password', null],
+  [20, 'umy-account-commid', null],
+  [21, 'umy-account-commid-new', null],
+  [22, 'umy-account-termination', null],
+  [23, 'umy-assets', null],
+  [24, 'umy-assets-tranx', null],
+  [25, 'umy-collections', null],
+  [26, 'umy-circles', null],
+  [27, 'umy-config', null],
+  [28, 'umy-kyc-l1', null],
+  [29, 'umy-kyc-l2', null],
+  [30, 'umy-kyc-l3', null],
+  [31, 'umy-invite', null],
+  [32, 'user-resource', null],
+  [33, 'user-resource-detail', null],
 ]
 
 const CUSTOM_BAR = ['home-portal', 'main-act', 'main-mint', 'menu-creations', 'menu-creators', 'menu-market', 'menu-uzone']
@@ -60,10 +57,7 @@ describe('pages', () => {
     expect(pagesJson.entryPagePath).toBe('pages/home-portal')
   })
 
-  it.each(PAGES)('#%i %s sits in frame %s, tab %s, reading %j', (position, name, frame, tab, query) => {
-    const page = name as (typeof pageNames)[number]
-    expect(pageFrame[page]).toBe(frame)
-    expect(pageQueryKeys[page]).toEqual(query)
+  it.each(PAGES)('#%i %s sits at tab %s', (position, name, tab) => {
     const tabAt = pagesJson.tabBar.list.findIndex((item) => item.pagePath === `pages/${name}`)
     expect(tabAt < 0 ? null : tabAt + 1).toBe(tab)
 
@@ -155,11 +149,6 @@ describe('web links', () => {
     ['https://b.example', 'show-creator', 'hostUsid', 'é ü', 'https://b.example/#/pages/show-creator?hostUsid=%C3%A9%20%C3%BC'],
   ])('webLink(%s, %s, %s, %s)', (root, page, key, value, expected) => {
     expect(webLink(root, page, key, value)).toBe(expected)
-  })
-
-  it('addresses the invitation to the entry route, the code encoded', () => {
-    expect(inviteLink('https://brisko.example', 'H7K2')).toBe('https://brisko.example/#/?inhaid=H7K2')
-    expect(inviteLink('https://brisko.example/', 'a&b')).toBe('https://brisko.example/#/?inhaid=a%26b')
   })
 
   it('gives back the value when the page address is read again', () => {

@@ -134,75 +134,6 @@ function styleOf(name: PageName): PageStyle | undefined {
   return undefined
 }
 
-/** Frame of each page: W the window part, L the general layout, I the sign-in layout, U the user layout. */
-export type PageFrame = 'W' | 'L' | 'I' | 'U' | null
-
-export const pageFrame: Readonly<Record<PageName, PageFrame>> = Object.freeze({
-  'home-portal': 'W',
-  'ident-begin': 'I',
-  'ident-old-login': 'I',
-  'ident-old-passcode': 'I',
-  'ident-old-reset': 'I',
-  'ident-new-passcode': 'I',
-  'ident-new-regcode': 'I',
-  'ident-new-register': 'I',
-  'main-act': 'L',
-  'main-mint': null,
-  'menu-creations': 'L',
-  'menu-creators': 'L',
-  'menu-market': 'L',
-  'menu-uzone': 'U',
-  'show-creation': 'L',
-  'show-creator': 'L',
-  'tool-webview': 'L',
-  'umy-account': 'U',
-  'umy-account-password': 'U',
-  'umy-account-commid': 'U',
-  'umy-account-commid-new': 'U',
-  'umy-account-termination': 'U',
-  'umy-assets': 'U',
-  'umy-assets-tranx': 'U',
-  'umy-collections': 'U',
-  'umy-circles': 'U',
-  'umy-config': 'U',
-  'umy-kyc-l1': 'U',
-  'umy-kyc-l2': 'U',
-  'umy-kyc-l3': 'U',
-  'umy-invite': 'U',
-  'user-resource': 'L',
-  'user-resource-detail': 'L',
-})
-
-const TAGNOW = Object.freeze(['tagnow'] as const)
-const NONE = Object.freeze([] as const)
-
-/** The query keys each page reads from its address. */
-export const pageQueryKeys: Readonly<Record<PageName, readonly string[]>> = Object.freeze(
-  Object.fromEntries(
-    pageNames.map((name): [PageName, readonly string[]] => {
-      switch (name) {
-        case 'main-act':
-        case 'menu-creations':
-        case 'menu-creators':
-        case 'menu-market':
-        case 'umy-assets-tranx':
-        case 'umy-collections':
-        case 'umy-circles':
-        case 'user-resource-detail':
-          return [name, TAGNOW]
-        case 'show-creation':
-          return [name, Object.freeze(['vyndataCidHash', 'vyndatacidhash'])]
-        case 'show-creator':
-          return [name, Object.freeze(['hostUsid', 'hostusid'])]
-        case 'home-portal':
-          return [name, Object.freeze(['inhaid'])]
-        default:
-          return [name, NONE]
-      }
-    }),
-  ) as Record<PageName, readonly string[]>,
-)
-
 const TAB_COLOR = '#c0c0c0'
 const TAB_SELECTED = '#ffffff'
 const BAR_COLOR = '#303133'
@@ -293,19 +224,16 @@ export const routes: readonly Readonly<RouteEntry>[] = deepFreeze(
   }),
 )
 
-const stripTrailingSlashes = (root: string) => root.replace(/\/+$/, '')
+/** The web application's address root (`webUrlRoot`) without its trailing slashes; empty when it is no text. */
+export const webRoot = (root: unknown): string => (typeof root === 'string' ? root.trim().replace(/\/+$/, '') : '')
 
 /**
  * The web address of a page: the address root, "/#/pages/", the page and optionally one query
  * pair. The value is percent-encoded so that it cannot add query fields or change the address.
+ * (The invitation link, to the entry route, is `invitationLink` of invitation.ts.)
  */
-export function webLink(root: string, page: string, key?: string, value?: string): string {
-  const base = `${stripTrailingSlashes(root)}/#/pages/${page}`
+export function webLink(root: unknown, page: string, key?: string, value?: string): string {
+  const base = `${webRoot(root)}/#/pages/${page}`
   if (!key) return base
   return `${base}?${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}`
-}
-
-/** The invitation link: the address root, "/#/?inhaid=" and the inviter's code, percent-encoded. */
-export function inviteLink(root: string, code: string): string {
-  return `${stripTrailingSlashes(root)}/#/?inhaid=${encodeURIComponent(code)}`
 }

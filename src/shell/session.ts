@@ -1,5 +1,6 @@
 // Sign-in state tools: waiting for the automatic sign-in, inviting a visitor to identify,
 // signing out and changing the language.
+import { effectScope, watch } from 'vue'
 import { zev } from './zev'
 import { callBase } from './call'
 import { localizeText } from './tools/text'
@@ -18,14 +19,27 @@ export const sessionTexts = Object.freeze({
 
 const settled = (state: string) => state === 'AUTOLOGIN_SUCCESS' || state === 'AUTOLOGIN_FAIL'
 
-/** Completes once the automatic sign-in has settled: true when it signed a user in. */
+/**
+ * Completes once the automatic sign-in has settled (which the launch does after the configuration
+ * has arrived): true when it signed a user in. It watches the state, so it completes the moment
+ * the state settles, and at once when it has settled already.
+ */
 export async function wait_autologin(): Promise<boolean> {
-  let wait = 1
-  while (!settled(zev.ss.Ident.autologgingState)) {
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000))
-    wait = wait >= 7 ? 1 : wait + 1
+  const state = () => zev.ss.Ident.autologgingState
+  if (!settled(state())) {
+    await new Promise<void>((resolve) => {
+      // A scope of its own: the watch must outlive a page that unmounts while its call waits.
+      const scope = effectScope(true)
+      scope.run(() =>
+        watch(state, (now) => {
+          if (!settled(now)) return
+          scope.stop()
+          resolve()
+        }),
+      )
+    })
   }
-  return zev.ss.Ident.autologgingState === 'AUTOLOGIN_SUCCESS'
+  return state() === 'AUTOLOGIN_SUCCESS'
 }
 
 /** True for a signed-in user; otherwise invites the visitor to identify and completes with false. */

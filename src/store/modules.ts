@@ -20,6 +20,8 @@ export function aiInitial() {
     imgNumToCreate: 1,
     /** A question waits for its reply: Send and Save stay off, whichever chat part is on screen. */
     loading: false,
+    /** When the chat's welcome was first shown (ms since 1970); 0 until then. */
+    welcomeTimeUnix: 0,
   }
 }
 export type AiState = ReturnType<typeof aiInitial>

@@ -111,8 +111,7 @@ test.describe('login id change', () => {
     await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-uzone')
     expect(await stackNames(page)).toEqual(['menu-uzone'])
     expect(await onlineUser(page)).toMatchObject({ email: newAddress, phone: ALICE_PHONE })
-    // while the My tab is still a placeholder, the record is what it would show
-    if ((await shownPage(page).locator('[data-placeholder]').count()) === 0) await expect(shownPage(page)).toContainText(newAddress)
+    await expect(shownPage(page)).toContainText(newAddress)
     const row = (await standin.state()).users.find((u) => u.usid === ALICE.usid)
     expect(row).toMatchObject({ email: newAddress, phone: ALICE_PHONE })
     const sends = await standin.requests('User/send_passcode')

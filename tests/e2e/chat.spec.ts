@@ -33,6 +33,29 @@ async function pickModel(page: Page, aicode: string) {
   await expect(byTest(page, 'chat-models')).toBeHidden()
 }
 
+/**
+ * The studio's tab box shares no point with any of the elements (`count` of them) with the page
+ * scrolled to its top, to its middle and to its bottom.
+ */
+async function expectClearOfTabs(page: Page, selector: string, count: number) {
+  await expect(shownPage(page).locator(selector)).toHaveCount(count)
+  for (const at of [0, 0.5, 1]) {
+    const overlapping = await shownPage(page).evaluate(
+      (el, { selector, at }) => {
+        const scroller = el.querySelector('[data-part="window"]') as HTMLElement
+        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * at
+        const box = el.querySelector('[data-test="act-header"]')!.getBoundingClientRect()
+        return [...el.querySelectorAll(selector)]
+          .map((item) => item.getBoundingClientRect())
+          .filter((r) => r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom)
+          .map((r) => `${Math.round(r.top)}..${Math.round(r.bottom)}`)
+      },
+      { selector, at },
+    )
+    expect(overlapping, `scrolled to ${at * 100}%, overlapping the box at ${overlapping.join(', ')}`).toEqual([])
+  }
+}
+
 test.describe('the AI chat', () => {
   test('a text question shows the countdown, then the answer, and the balance drops by its cost', async ({ page, standin }) => {
     const { usid } = await openChat(page, standin)
@@ -85,10 +108,12 @@ test.describe('the AI chat', () => {
     await expect(byTest(page, 'chat-send')).toBeDisabled() // the box is empty
   })
 
-  test('a late answer after a sign-out and a sign-in as another user lands nowhere', async ({ page, standin }) => {
+  test("a late answer after a sign-out and a sign-in as another user lands nowhere; an answer pushed to the new user is theirs", async ({ page, standin }) => {
     await page.clock.install()
     await openChat(page, standin)
-    await standin.script(ASK, { delayMs: 1500 })
+    const aliceBefore = await balanceHeld(standin, ALICE.usid)
+    // Alice's answer comes once Bob has signed in, when the socket is bound to him
+    await standin.script(ASK, { delayMs: 6000 })
     await ask(page, 'For Alice only')
     await page.clock.runFor(60_000)
     await expect(texts(page).nth(1)).toContainText('Out of capacity now')
@@ -103,15 +128,32 @@ test.describe('the AI chat', () => {
     await form('ident-old-login').locator('[data-test="submit"]').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).zev.ss.User.onlineUser.usid)).toBe(BOB.usid)
     const bobBalance = await balanceShown(page)
-    // the stand-in pushes Alice's answer once its operation has run; a stray copy to every socket too
-    await page.waitForTimeout(1500)
-    await standin.push({}, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'stray' }], newBalance: 1 })
-    await page.evaluate(() => (window as unknown as AppWindow).zevPages.navigateTo('main-act'))
+    // the stand-in has run Alice's question (and charged her) and pushed her answer to her sockets only
+    await expect.poll(() => balanceHeld(standin, ALICE.usid), { timeout: 10_000 }).toBeLessThan(aliceBefore)
+    // an answer to Bob (asked on another device) is his, though Alice's question is still noted
+    await standin.push({ usid: BOB.usid }, { skevent: 'AICHAT_SUCCESS', _state: 'SUCCESS', aicode: 'gpt35turbo', aiReply: [{ text: 'for Bob' }], newBalance: bobBalance - 1 })
+    // the sign-in has opened the studio
     await expect(byTest(shownPage(page), 'chat-welcome')).toBeVisible()
-    await page.waitForTimeout(500)
-    await expect(byTest(page, 'chat-row')).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as AppWindow).zev.ss.AI.chatList.length)).toBe(0)
-    expect(await balanceShown(page)).toBe(bobBalance)
+    const shownTexts = byTest(shownPage(page), 'chat-row').locator('[data-test="chat-bubble"]')
+    await expect(shownTexts).toHaveCount(1)
+    await expect(shownTexts.first()).toContainText('for Bob')
+    expect(await balanceShown(page)).toBe(bobBalance - 1)
+  })
+
+  test('a question of blanks is empty: Send is disabled as for an empty box, and Ctrl+Enter sends nothing', async ({ page, standin }) => {
+    await openChat(page, standin)
+    const box = byTest(page, 'chat-question').locator('textarea')
+    const send = byTest(page, 'chat-send')
+    await expect(send).toBeDisabled()
+    await box.fill('   \n  ')
+    await expect(send).toBeDisabled()
+    await box.press('Control+Enter')
+    await box.fill('  hi  ')
+    await expect(send).toBeEnabled()
+    await box.fill(' ')
+    await expect(send).toBeDisabled()
+    expect(await standin.requests(ASK)).toHaveLength(0)
+    await expect(texts(page)).toHaveCount(0)
   })
 
   test('a balance of 0 opens the recharge pop-up and sends nothing', async ({ page, standin }) => {
@@ -148,6 +190,23 @@ test.describe('the AI chat', () => {
       return Math.round(row.y + row.height)
     }
     await expect.poll(bottomOfLast).toBeLessThanOrEqual(Math.round(bar.y))
+  })
+
+  test('on a desktop the tab box stands clear of every message and of the form, and a small picture keeps its own size', async ({ page, standin, isMobile }) => {
+    test.skip(isMobile, 'the desktop layout')
+    await openChat(page, standin)
+    await ask(page, 'Say hello')
+    await expect(texts(page).nth(1)).toContainText('You asked')
+    await pickModel(page, 'dalle2s')
+    await ask(page, 'A seagull by the sea')
+    const picture = texts(page).nth(3).locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(256)
+    expect(await picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width)).toBeLessThanOrEqual(256)
+
+    await expectClearOfTabs(page, '[data-test="chat-row"], [data-test="chat-welcome"]', 5)
+    await page.locator('[data-test="act-header"] [data-tab="SEAL"]').click()
+    await expect(page.locator('[data-pane="SEAL"]')).toBeVisible()
+    await expectClearOfTabs(page, '[data-test="mint-title"], [data-test="mint-story"], [data-test="mint-pact"], [data-test="start-minting"]', 4)
   })
 
   test('the conversation survives leaving and coming back to the studio', async ({ page, standin }) => {

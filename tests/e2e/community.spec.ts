@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE, BOB, CAROL, FRANK } from './support/standin'
-import { byTest, openReady, shownPage, signedIn } from './support/app'
+import { byTest, openReady, settledView, shownPage, signedIn } from './support/app'
 
 type Win = {
   zev: { ss: Record<string, unknown> & { User: { onlineUser: Record<string, unknown> }; Ident: Record<string, unknown> } }
@@ -16,7 +16,7 @@ const SHOTS = '/tmp/shots'
 
 async function shoot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(300) // pictures settle
+  await settledView(page)
   await page.screenshot({ path: `${SHOTS}/community-${name}-${project}.png` })
 }
 

@@ -4,14 +4,14 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE } from './support/standin'
-import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
+import { byTest, openReady, settledView, shownPage, signedIn, stackNames } from './support/app'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots'
 const LIST_OP = 'Creation/get_creation_list'
 
 async function shoot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(400) // pictures settle
+  await settledView(page)
   await page.screenshot({ path: `${SHOTS}/creations-${name}-${project}.png` })
 }
 
@@ -139,3 +139,31 @@ async function freshUser(standin: { seed(spec: { creators: number }): Promise<{ 
   const { usids } = await standin.seed({ creators: 1 })
   return { usid: usids[0], commid: 'seed1@example.com', password: 'seed-pass-1', nickname: 'Seeded Creator 1', key: 'seed1' }
 }
+
+test.describe('card measures', () => {
+  const SEAL = 'c0ffee00c0ffee00c0ffee00'
+  const text = { vyndataCidHash: 'cid-hash-text01', openTitle: 'A Text Cover', vyndataUser: [{ text: 'Two lines\nof words' }], viewerPact: { amount: 0 } }
+  const sealed = { vyndataCidHash: 'cid-hash-seal01', openTitle: 'Quiet Engine', creatorSeal: { cidoSeal: SEAL }, viewerPact: { amount: 5 }, nickname: 'Quiet', createTimeUnix: 1 }
+
+  test('small cards in a creator card: seal letters 20 px apart, the text cover at 16 px and 1.9, a 30 px title band', async ({ page, standin }) => {
+    await standin.script('User/get_creator_list', { reply: { creatorList: [{ usid: 'u-measure', nickname: 'Quiet Engineer', created: [text, sealed] }] } })
+    await openReady(page, '#/pages/menu-creators')
+    const small = shownPage(page).locator('.part-creator-card [data-test="vyn-card"]')
+    await expect(small).toHaveCount(2)
+    const cover = byTest(small.nth(0), 'cover-text')
+    await expect(cover).toHaveCSS('font-size', '16px')
+    await expect(cover).toHaveCSS('line-height', '30.4px')
+    await expect(byTest(small.nth(1), 'cover-seal')).toHaveCSS('letter-spacing', '20px')
+    for (const card of [small.nth(0), small.nth(1)]) expect((await byTest(card, 'card-title').boundingBox())?.height).toBe(30)
+  })
+
+  test('a card of the grid: seal letters 20 px apart, a 30 px title bar and a 60 px portrait', async ({ page, standin }) => {
+    await standin.script(LIST_OP, { reply: { creationList: [sealed] } })
+    await openReady(page, '#/pages/menu-creations')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(byTest(cards(page), 'cover-seal')).toHaveCSS('letter-spacing', '20px')
+    expect((await byTest(cards(page), 'card-title').boundingBox())?.height).toBe(30)
+    const avatar = await byTest(cards(page), 'card-avatar').boundingBox()
+    expect([avatar?.width, avatar?.height]).toEqual([60, 60])
+  })
+})

@@ -1,9 +1,11 @@
 // The deposit part in its recharge mode, on the assets page of a signed-in user, against the
-// stand-in: the pay addresses and their QR codes, the balance check and the pushed recharge.
+// stand-in: the pay addresses and their QR codes, the balance check and the pushed recharge; and a
+// whole recharge through the stand-in's pay page from a creation whose price is above the balance.
 import jsQR from 'jsqr'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type StandinControl } from './support/standin'
-import { byTest, openReady, signedIn } from './support/app'
+import { test, expect, ALICE, CAROL, type StandinControl } from './support/standin'
+import { byTest, openReady, signedIn, socketFramesReceived } from './support/app'
+import { creationByTitle } from './support/creations'
 
 /** Signs Alice in through the stand-in, stores her pass token as the app does, and opens her assets page. */
 async function openAssets(page: Page, standin: StandinControl) {
@@ -116,6 +118,7 @@ test.describe('the deposit part on the assets page', () => {
   })
 
   test('a pushed RECHARGE_SUCCESS raises the balance, confirms and closes the part', async ({ page, standin }) => {
+    const received = socketFramesReceived(page)
     const { usid, balance } = await openAssets(page, standin)
     const part = await openRecharge(page)
     // the socket is bound to the user once the automatic sign-in has told the back end who it is
@@ -128,8 +131,42 @@ test.describe('the deposit part on the assets page', () => {
 
     // a closed part no longer hears the message
     await standin.push({ usid }, { skevent: 'RECHARGE_SUCCESS', balanceQEL: balance + 80 })
-    await page.waitForTimeout(300)
+    await expect.poll(() => received.some((payload) => payload.includes(`"balanceQEL":${balance + 80}`))).toBe(true)
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(byTest(page, 'assets-balance')).toHaveText(`${balance + 50} ¢`)
+  })
+})
+
+test.describe("a recharge through the stand-in's pay page", () => {
+  test('completes the order: the balance rises on the creation page that asked, which then offers to pay', async ({ page, context, standin }) => {
+    const glass = await creationByTitle(standin, ALICE, 'Glass Garden')
+    const { usid } = await signedIn(page, standin, CAROL)
+    await openReady(page, `#/pages/show-creation?vyndataCidHash=${String(glass.vyndataCidHash)}`)
+    await expect.poll(async () => (await standin.state()).sockets).toContain(usid)
+
+    // 150 to view against a balance of 5: the recharge area, in CNY the least recharge of 10.44
+    await byTest(page, 'decrypt').click()
+    const popup = page.locator('[data-test="pay-popup"]')
+    await expect(popup).toContainText('Low Balance. Recharge Now!')
+    await byTest(popup, 'coin-button').click()
+    await page.locator('.part-coin-table [data-code="CNY"]').click()
+    await expect(byTest(popup, 'credit')).toHaveText('= 145.0001 ¢')
+    const address = (await byTest(popup, 'cny-url').textContent())!.trim()
+
+    const pay = await context.newPage()
+    await pay.goto(address)
+    await expect(pay.getByText('To pay: 10.44 CNY')).toBeVisible()
+    await pay.getByRole('button', { name: 'Complete the payment' }).click()
+    await expect(pay.getByText('Paid: 145.0001 ¢ credited to Carol Chen. Go back to the app.')).toBeVisible()
+    await pay.close()
+
+    await closeRecordedDialog(page)
+    const balance = await page.evaluate(() => (window as unknown as { zev: { ss: { User: { onlineUser: { balanceQEL: number } } } } }).zev.ss.User.onlineUser.balanceQEL)
+    expect(balance).toBeCloseTo(150.0001, 4)
+    await byTest(page, 'decrypt').click()
+    await expect(byTest(popup, 'pay-button')).toBeVisible()
+    const { passtoken } = await standin.signIn(CAROL.commid, CAROL.password)
+    const [latest] = (await standin.call('User/get_tx_list', { skip: 0, take: 1 }, passtoken)).txList as Record<string, unknown>[]
+    expect(latest).toMatchObject({ txType: 'USER_RECHARGE', dpAmount: 1044, dpCoinCode: 'CNY', sumAmount: 145.0001 })
   })
 })

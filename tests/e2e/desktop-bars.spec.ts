@@ -94,7 +94,10 @@ test.describe('desktop bars', () => {
     // no portrait: the first two characters of the nickname
     await expect(header.locator('[data-test="header-initials"]')).toHaveText(BOB.nickname.slice(0, 2))
     const balance = await page.evaluate(() => Number((window as unknown as Win).zev.ss.User.onlineUser.balanceQEL))
-    await expect(header.locator('[data-counter="funds"]')).toHaveText(`${Math.round(balance)} ¢`)
+    await expect(header.locator('[data-counter="funds"] [data-test="counter-text"]')).toHaveText(`${Math.round(balance)} ¢`)
+    // the counters and the disc are named by what they lead to
+    await expect(header.locator('[data-counter="funds"]')).toHaveAccessibleName(`My Coins ${Math.round(balance)} ¢`)
+    await expect(header.locator('[data-test="header-account"]')).toHaveAccessibleName(`My ${BOB.nickname.slice(0, 2)}`)
 
     await header.locator('[data-counter="funds"]').click()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-assets')

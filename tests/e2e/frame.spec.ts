@@ -9,7 +9,7 @@ const AUTOLOGIN = 'User/autologin_user'
 const ENVAR = 'System/get_remote_envar'
 
 type AppWindow = {
-  zev: { tt: { showToast(r: { title: string; type?: string; duration?: number }): void } }
+  zev: { tt: { showToast(r: { title: string; type?: string; duration?: number }): void; wait_autologin(): Promise<boolean> } }
   zevPages: { navigateTo(u: string): void; navigateBack(): void }
 }
 
@@ -98,8 +98,8 @@ test.describe('sign-in layout', () => {
     await page.goto('#/pages/ident-old-login')
     await expect.poll(() => layoutShows(page)).toBe('page')
     expect(await page.evaluate(() => (window as unknown as { zev: { ss: { inProd: unknown } } }).zev.ss.inProd)).toBe(false)
-    // the mount step looks again 1 s after its first look; give it time to act
-    await page.waitForTimeout(2000)
+    // the mount step acts once the automatic sign-in has settled: wait for that as it does, after it
+    await page.evaluate(() => (window as unknown as AppWindow).zev.tt.wait_autologin())
     expect(await stackNames(page)).toEqual(['ident-old-login'])
     await expect.poll(() => layoutShows(page)).toBe('page')
   })
@@ -158,7 +158,7 @@ test.describe('language picker', () => {
     await expect(shownPage(page).locator('.zev-navbar__title')).toHaveText(titles.enUS)
 
     await pickLanguage(page, '简体中文')
-    await expect(ownPicker(page).locator('[data-test="lang-current"]')).toHaveText('简体中文')
+    await expect(ownPicker(page).locator('[data-test="lang-name"]')).toHaveText('简体中文')
     await expect(panel.locator('[data-test="identify-reward"]')).toHaveText('今日注册，赠送能量金币 200 ¢')
     await expect(panel.locator('[data-test="identify-signup"]')).toHaveText('注册登录')
     await expect(panel.locator('[data-test="identify-resources"]')).toHaveText('更多资源')
@@ -172,11 +172,11 @@ test.describe('language picker', () => {
     await expect.poll(() => layoutShows(page)).toBe('page')
     const titles = await pageTitles(page)
     await pickLanguage(page, '简体中文')
-    await expect(ownPicker(page).locator('[data-test="lang-current"]')).toHaveText('简体中文')
+    await expect(ownPicker(page).locator('[data-test="lang-name"]')).toHaveText('简体中文')
     if (isMobile) await expect(shownPage(page).locator('.zev-navbar__title')).toHaveText(titles.zhCN)
     else await expect(page).toHaveTitle(new RegExp(` - ${titles.zhCN}$`))
     await pickLanguage(page, 'English')
-    await expect(ownPicker(page).locator('[data-test="lang-current"]')).toHaveText('English')
+    await expect(ownPicker(page).locator('[data-test="lang-name"]')).toHaveText('English')
     if (isMobile) await expect(shownPage(page).locator('.zev-navbar__title')).toHaveText(titles.enUS)
     else await expect(page).toHaveTitle(`Brisko - ${titles.enUS}`)
   })

@@ -61,8 +61,10 @@ test.describe('replies after their page has gone', () => {
     await on(page, 'submit').click()
     await on(page, 'look-around').click()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-creations')
-    expect(((await (await answered).json()) as Rec)._state).toBe('OLD_USER')
-    await page.waitForTimeout(200)
+    const reply = (await (await answered).json()) as Rec
+    expect(reply._state).toBe('OLD_USER')
+    // the reply's token is kept though its page has gone: once it is, the reply has been taken in
+    await expect.poll(async () => JSON.parse(String(await stored(page, '_passtoken')))).toBe(reply._passtoken)
     expect(await stackNames(page)).toEqual(['menu-creations'])
     await expect(shownPage(page)).toHaveAttribute('data-page', 'menu-creations')
   })
@@ -82,23 +84,26 @@ test.describe('replies after their page has gone', () => {
     await expect(on(page, 'umy-account')).toBeVisible()
     const reply = (await (await answered).json()) as Rec
     expect(reply._state).toBe('SUCCESS')
-    await page.waitForTimeout(200)
+    // the new token is kept though its page has gone: once it is, the reply has been taken in
+    await expect.poll(async () => JSON.parse(String(await stored(page, '_passtoken')))).toBe(reply._passtoken)
     expect(await stackNames(page)).toEqual(['umy-account'])
     await expect(dialog(page)).toHaveCount(0)
-    expect(JSON.parse(String(await stored(page, '_passtoken')))).toBe(reply._passtoken)
   })
 })
 
 test('with the back end refusing connections the launch asks a few times a second at most and keeps counting', async ({ page }) => {
   const asked: number[] = []
-  await page.route('**/api/System/get_remote_envar', (route) => {
-    asked.push(Date.now())
+  // the page's clock, so that seconds of retries pass at once; each try is stamped with the page's time
+  await page.clock.install()
+  await page.route('**/api/System/get_remote_envar', async (route) => {
+    asked.push(await page.evaluate(() => Date.now()))
     return route.abort('connectionrefused')
   })
   await page.goto('/')
   const title = page.locator('[data-test=loading-title]')
   await expect(title).toHaveText(/^Connecting\.\.\. [1-9]/)
-  await page.waitForTimeout(3000)
+  // three seconds in steps, so that each refused try comes back before the next pause starts
+  for (let step = 0; step < 30; step++) await page.clock.runFor(100)
   const span = (asked[asked.length - 1] - asked[0]) / 1000
   expect(asked.length).toBeGreaterThan(2)
   expect(asked.length).toBeLessThanOrEqual(3 * Math.max(1, span) + 1)
@@ -125,7 +130,8 @@ test('a hostile explorer and logo address leave no unsafe address in any attribu
   await expect(shownPage(page).getByText(/^0x/).first()).toBeVisible()
   await push(page, 'ident-begin')
   await push(page, 'home-portal')
-  await page.waitForTimeout(300)
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'home-portal')
+  await expect(shownPage(page).locator('[data-test="portal-logo"] img')).toBeAttached()
   const unsafe = await page.evaluate(() =>
     [...document.querySelectorAll('*')].flatMap((el) =>
       [...el.attributes].filter((a) => /^\s*javascript:/i.test(a.value)).map((a) => `${el.tagName} ${a.name}=${a.value}`),

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, ALICE, BOB } from './support/standin'
-import { byTest, openReady, shownPage, signedIn, stackNames } from './support/app'
+import { byTest, openingStepsTaken, openReady, settledView, shownPage, signedIn, stackNames } from './support/app'
 
 type Win = { zevPages: { navigateTo(u: string): void; currentPages(): Array<{ name: string; options: Record<string, string> }> } }
 
@@ -13,7 +13,7 @@ const renameDialog = (page: Page) => page.locator('[data-test="rename-dialog"]')
 
 async function shoot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(300) // pop-ups and pictures settle
+  await settledView(page)
   await page.screenshot({ path: `${SHOTS}/mytab-${name}-${project}.png` })
 }
 
@@ -166,7 +166,7 @@ test.describe('assets and transactions', () => {
     await shownPage(page).locator('[data-row="ai"]').click()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-assets-tranx')
     await expect(byTest(shownPage(page), 'tx-row')).toHaveCount(total)
-    await page.waitForTimeout(500)
+    await openingStepsTaken(page)
     expect(await asked()).toHaveLength(expected.length + 1)
   })
 

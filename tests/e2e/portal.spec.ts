@@ -63,7 +63,7 @@ test.describe('news line, slogan and logo', () => {
     expect(box?.height ?? 0).toBeGreaterThan(0)
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
     await news.locator('.home-portal__news-text').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    // a click's handlers have run when it returns: a page it opened would be on the stack now
     expect(await stackNames(page)).toEqual(['home-portal'])
 
     const slogan = part(page, 'portal-slogan')
@@ -73,6 +73,14 @@ test.describe('news line, slogan and logo', () => {
     expect(builtin.enUS.split('\n')).toHaveLength(3)
     await expect(portal(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)')
     await expect(part(page, 'portal-image')).toHaveCount(0)
+  })
+
+  test("the English portal names only this edition, Brisko", async ({ page, isMobile }) => {
+    await openPortal(page)
+    await expect(part(page, 'portal-slogan')).toHaveText(/^Brisko\n/)
+    const shown = await portal(page).innerText()
+    for (const other of ['Morvak', 'Dunfel']) expect(shown).not.toContain(other)
+    if (!isMobile) await expect(page).toHaveTitle(/^Brisko - /)
   })
 
   test('the back end\'s news fades in without a reload', async ({ page, standin }) => {
@@ -120,13 +128,13 @@ test('the language picker switches every text of the portal', async ({ page, isM
   await openPortal(page)
   await expect(part(page, 'portal-news')).toHaveClass(/is-shown/)
   const picker = portal(page).locator('[data-part="lang-picker"]')
-  await expect(picker).toHaveText('English')
+  await expect(picker.locator('[data-test="lang-name"]')).toHaveText('English')
   await picker.locator('[data-test="lang-current"]').click()
   const popup = page.locator('.van-popup:visible')
   await popup.locator('.van-picker-column__item', { hasText: '简体中文' }).click()
   await popup.locator('.van-picker__confirm').click()
 
-  await expect(picker).toHaveText('简体中文')
+  await expect(picker.locator('[data-test="lang-name"]')).toHaveText('简体中文')
   await expect(part(page, 'portal-start')).toHaveText('出 发')
   await expect(part(page, 'portal-news')).toContainText('替身后端：这里的作品和用户都是测试数据。')
   await expect(part(page, 'portal-news')).toContainText('了解更多...')

@@ -90,12 +90,15 @@ test.describe('settings page', () => {
       expect(await pickerRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-code')))).toEqual(c.codes)
       await expect(dialog.locator('.picker-row.is-current')).toHaveAttribute('data-code', c.current)
       if (c.name === 'bankcoin') {
-        await page.waitForTimeout(400) // the pop-up's entrance
-        await shoot(page, 'coin-picker', info.project.name)
-        const box = (await dialog.boundingBox())!
+        // where the pop-up stands once its entrance has ended
         const viewport = page.viewportSize()!
-        if (isMobile) expect(Math.round(box.y + box.height)).toBe(viewport.height)
-        else expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2)
+        const placed = async () => {
+          const box = (await dialog.boundingBox())!
+          return isMobile ? Math.round(box.y + box.height) : Math.abs(box.x + box.width / 2 - viewport.width / 2)
+        }
+        if (isMobile) await expect.poll(placed).toBe(viewport.height)
+        else await expect.poll(placed).toBeLessThan(2)
+        await shoot(page, 'coin-picker', info.project.name)
       }
       await dialog.locator(`[data-code="${c.pick}"]`).click()
       await expect(dialog).toBeHidden()

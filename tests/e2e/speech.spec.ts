@@ -12,14 +12,22 @@ const CHAT = 'Aimodel/reply_challenge'
 const base = config.use?.launchOptions ?? {}
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream'] } })
 
-type MicWindow = Window & { micStreams: MediaStream[]; micDelayMs: number }
+type MicWindow = Window & { micStreams: MediaStream[]; micDelayMs: number; audioContexts: AudioContext[] }
 
-/** Notes every microphone stream the page opens, and lets a test hold the opening back. */
+/** Notes every microphone stream and audio context the page opens, and lets a test hold the opening back. */
 async function watchMicrophone(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as MicWindow
     w.micStreams = []
     w.micDelayMs = 0
+    w.audioContexts = []
+    const Context = window.AudioContext
+    window.AudioContext = class extends Context {
+      constructor(options?: AudioContextOptions) {
+        super(options)
+        w.audioContexts.push(this)
+      }
+    }
     const devices = navigator.mediaDevices
     const open = devices.getUserMedia.bind(devices)
     devices.getUserMedia = async (constraints) => {
@@ -30,6 +38,10 @@ async function watchMicrophone(page: Page) {
     }
   })
 }
+
+/** The seconds of sound the page's audio has run for (audio runs on real time, whatever the page's clock). */
+const soundSeconds = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as MicWindow).audioContexts.map((c) => (c.state === 'running' ? c.currentTime : 0))))
 
 const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as MicWindow).micStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length)
@@ -65,7 +77,7 @@ test.describe('speech input with the microphone allowed', () => {
     await expect.poll(() => liveTracks(page)).toBe(1)
     expect(encoderLoads).toHaveLength(1)
     // let the fake microphone play for a moment of real time, then move the clock on
-    await page.waitForTimeout(800)
+    await expect.poll(() => soundSeconds(page)).toBeGreaterThanOrEqual(0.8)
     await page.clock.runFor(3000)
     await expect(byTest(page, 'voice-seconds')).toHaveText('7')
     await page.clock.runFor(7000)

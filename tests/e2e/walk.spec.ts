@@ -91,7 +91,8 @@ async function settle(page: Page, guard: Guard, kind: FaultKind | undefined) {
   // a held reply is still out when the clock passes the time-out; calls that follow a timed-out one get the same
   if (kind === 'delay')
     for (let i = 0; i < 3; i++) {
-      await page.waitForTimeout(250)
+      // the calls the page makes have gone out (and are held) once it has started none for a moment
+      await guard.quiet(250)
       await page.clock.runFor(TIMEOUT_MS + 1000)
     }
   await guard.idle()
@@ -161,8 +162,13 @@ async function walkOnce(page: Page, standin: StandinControl, guard: Guard, name:
   }
   // pushes that come late, or carry fields of the wrong type
   await standin.fault(0)
-  await Promise.all(LATE_PUSHES.map((message) => standin.push({}, message)))
-  await page.waitForTimeout(100)
+  const framesBefore = guard.framesReceived()
+  const delivered = await Promise.all(LATE_PUSHES.map((message) => standin.push({}, message)))
+  // they have reached the page before its socket drops
+  await expect
+    .poll(() => guard.framesReceived() - framesBefore, { timeout: 2000 })
+    .toBeGreaterThanOrEqual(delivered.every((sockets) => sockets > 0) ? LATE_PUSHES.length : 0)
+    .catch(() => undefined)
   // then the socket drops under the page, and the clock runs on for the client to connect again
   const dropped = await standin.dropSockets()
   await page.clock.runFor(TIMEOUT_MS)

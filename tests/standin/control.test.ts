@@ -1,12 +1,31 @@
 // @vitest-environment node
 // The control interface: scripted replies, the fault mode, reset, and its absence without the flag.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../../standin/server'
 import { ALICE, BOB } from '../../standin/fixture'
 import { HOSTILE_TEXTS } from '../../standin/hostile'
 import { useStandin, type Rec } from './helpers'
 
-const s = useStandin()
+/**
+ * The stand-in's clock in these tests: every delay it waits out is noted, and ends at once unless
+ * the test holds it and lets it go.
+ */
+const clock = {
+  waits: [] as number[],
+  held: false,
+  releases: [] as (() => void)[],
+  wait(ms: number): Promise<void> {
+    clock.waits.push(ms)
+    return clock.held ? new Promise((resolve) => clock.releases.push(resolve)) : Promise.resolve()
+  },
+  reset() {
+    clock.waits = []
+    clock.held = false
+    clock.releases = []
+  },
+}
+const s = useStandin({ wait: (ms) => clock.wait(ms) })
+beforeEach(() => clock.reset())
 const LOGIN = 'User/login_user'
 
 async function post(op: string, body: Rec = {}) {
@@ -46,9 +65,16 @@ describe('scripted replies', () => {
     await s.control('script', { op: 'System/get_remote_envar', drop: true })
     await expect(post('System/get_remote_envar')).rejects.toThrow()
     await s.control('script', { op: 'System/get_remote_envar', delayMs: 300 })
-    const start = Date.now()
-    expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
-    expect(Date.now() - start).toBeGreaterThanOrEqual(290)
+    clock.held = true
+    let answered = false
+    const reply = post('System/get_remote_envar').then((r) => {
+      answered = true
+      return r.json()
+    })
+    await expect.poll(() => clock.waits).toEqual([300])
+    expect(answered).toBe(false)
+    clock.releases.forEach((release) => release())
+    expect(await reply).toMatchObject({ _state: 'SUCCESS' })
   })
 
   it.each([
@@ -82,10 +108,12 @@ describe('scripted replies', () => {
 })
 
 describe('fault mode', () => {
-  /** What each of `n` requests got: a status and body kind, or "dropped". */
+  /** What each of `n` requests got: a status and body kind, or "dropped"; and how long it was held. */
   async function outcomes(n: number): Promise<string[]> {
     const out: string[] = []
     for (let i = 0; i < n; i++) {
+      const waitsBefore = clock.waits.length
+      const held = () => clock.waits.slice(waitsBefore).map((ms) => ` after ${ms} ms`).join('')
       try {
         const r = await post('System/get_remote_envar')
         const body = await r.text()
@@ -96,9 +124,9 @@ describe('fault mode', () => {
         } catch {
           kind = 'text'
         }
-        out.push(`${r.status}:${kind}`)
+        out.push(`${r.status}:${kind}${held()}`)
       } catch {
-        out.push('dropped')
+        out.push(`dropped${held()}`)
       }
     }
     return out
@@ -114,7 +142,11 @@ describe('fault mode', () => {
     expect(first[12]).toBe(normal)
     expect(first.slice(0, 12).filter((o) => o !== normal).length).toBeGreaterThanOrEqual(8)
     expect(new Set(first.slice(0, 12)).size).toBeGreaterThanOrEqual(3)
-  }, 60_000)
+    // a drawn delay holds a reply from half a second to 3 s
+    const delays = clock.waits.slice(0, clock.waits.length / 2)
+    expect(delays.length).toBeGreaterThan(0)
+    for (const ms of delays) expect(ms >= 500 && ms < 3000, `${ms} ms`).toBe(true)
+  })
 
   it('faults only the kinds named, leaves the operations named alone, and empties or mistypes every field but the code', async () => {
     await s.control('fault', { runs: 2, kinds: ['wrongType'], except: ['User/identify_user'], allFields: true })
@@ -124,9 +156,8 @@ describe('fault mode', () => {
     await s.control('fault', { runs: 1, kinds: ['missingField'], allFields: true })
     expect(await s.call('System/get_remote_envar')).toEqual({ _state: 'SUCCESS' })
     await s.control('fault', { runs: 1, kinds: ['delay'], delayMs: 300 })
-    const start = Date.now()
     expect(await (await post('System/get_remote_envar')).json()).toMatchObject({ _state: 'SUCCESS' })
-    expect(Date.now() - start).toBeGreaterThanOrEqual(290)
+    expect(clock.waits).toEqual([300])
   })
 
   it.each([[{ runs: 1, kinds: ['late'] }], [{ runs: 1, except: ['nothing'] }], [{ runs: 1, allFields: 'yes' }], [{ runs: -1 }]])(

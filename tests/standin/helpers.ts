@@ -1,5 +1,6 @@
 // Starts the stand-in in-process on a free port and calls it as the app does.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { WebSocket } from 'ws'
 import { startStandin, type Standin } from '../../standin/server'
 import { passwordClient } from '../../standin/operations'
 
@@ -11,13 +12,15 @@ export interface Harness {
   control(name: string, body?: unknown): Promise<{ status: number; json: unknown }>
   passcode(commid: string): Promise<string>
   signIn(commid: string, password: string): Promise<{ usid: string; token: string; user: Rec }>
+  /** A socket bound to a pass token, with the messages it receives. */
+  boundSocket(passtoken: string): Promise<{ ws: WebSocket; received: Rec[] }>
 }
 
 /** One stand-in for the file, reset to the fixture before each test. */
-export function useStandin(options: { control?: boolean; reset?: boolean } = {}): Harness {
+export function useStandin(options: { control?: boolean; reset?: boolean; wait?: (ms: number) => Promise<void> } = {}): Harness {
   let standin: Standin
   beforeAll(async () => {
-    standin = await startStandin({ port: 0, control: options.control ?? true })
+    standin = await startStandin({ port: 0, control: options.control ?? true, wait: options.wait })
   })
   afterAll(() => standin.close())
   if (options.reset !== false && options.control !== false)
@@ -56,6 +59,21 @@ export function useStandin(options: { control?: boolean; reset?: boolean } = {})
       const login = await harness.call('User/login_user', { commid, passwordClient: passwordClient(password, usid) }, String(who._passtoken))
       if (login._state !== 'LOGIN_SUCCESS') throw new Error(`sign-in failed: ${String(login._state)}`)
       return { usid, token: String(login._passtoken), user: login.onlineUser as Rec }
+    },
+    async boundSocket(passtoken) {
+      const ws = new WebSocket(`${standin.url.replace('http', 'ws')}/socket`)
+      const received: Rec[] = []
+      ws.on('message', (data) => received.push(JSON.parse(String(data)) as Rec))
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve)
+        ws.once('error', reject)
+      })
+      ws.send(JSON.stringify({ skevent: 'SOCKET_OWNER', _passtoken: passtoken }))
+      // the binding is in place once the stand-in has logged the message
+      await expect
+        .poll(async () => ((await harness.control('requests?op=SOCKET/SOCKET_OWNER')).json as Rec[]).some((m) => m._passtoken === passtoken))
+        .toBe(true)
+      return { ws, received }
     },
   }
   return harness

@@ -14,23 +14,6 @@ function upload(op: string, fields: Record<string, string>, file?: Blob, name = 
   return fetch(`${s.url}/api/${op}`, { method: 'POST', body: form })
 }
 
-/** A socket bound to a pass token, with the messages it receives. */
-async function boundSocket(passtoken: string) {
-  const ws = new WebSocket(`${s.url.replace('http', 'ws')}/socket`)
-  const received: Rec[] = []
-  ws.on('message', (data) => received.push(JSON.parse(String(data)) as Rec))
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve)
-    ws.once('error', reject)
-  })
-  ws.send(JSON.stringify({ skevent: 'SOCKET_OWNER', _passtoken: passtoken }))
-  // the binding is in place once the stand-in has logged the message
-  await expect
-    .poll(async () => ((await s.control('requests?op=SOCKET/SOCKET_OWNER')).json as Rec[]).some((m) => m._passtoken === passtoken))
-    .toBe(true)
-  return { ws, received }
-}
-
 describe('uploads', () => {
   it('keeps an uploaded file and serves it under its path and its content identifier', async () => {
     const { token } = await s.signIn(ALICE.commid, ALICE.password)
@@ -97,8 +80,8 @@ describe('socket', () => {
   it('pushes a message to the sockets bound to a user, and to nobody else', async () => {
     const alice = await s.signIn(ALICE.commid, ALICE.password)
     const bob = await s.signIn(BOB.commid, BOB.password)
-    const a = await boundSocket(alice.token)
-    const b = await boundSocket(bob.token)
+    const a = await s.boundSocket(alice.token)
+    const b = await s.boundSocket(bob.token)
     const message = { skevent: 'RECHARGE_SUCCESS', balanceQEL: 5000, sumInRecharges: 4000 }
     expect((await s.control('push', { usid: ALICE.usid, message })).json).toEqual({ delivered: 1 })
     expect((await s.control('push', { passtoken: bob.token, message: { skevent: 'PING' } })).json).toEqual({ delivered: 1 })
@@ -111,7 +94,7 @@ describe('socket', () => {
 
   it('brings a chat answer over the socket when the request was given up on', async () => {
     const { token } = await s.signIn(ALICE.commid, ALICE.password)
-    const { ws, received } = await boundSocket(token)
+    const { ws, received } = await s.boundSocket(token)
     await s.control('script', { op: 'Aimodel/reply_challenge', delayMs: 400 })
     const given = fetch(`${s.url}/api/Aimodel/reply_challenge`, {
       method: 'POST',
@@ -153,6 +136,17 @@ describe('chat', () => {
     expect(pictures).toHaveLength(3)
     expect(reply.qelCost).toBe(48)
     for (const { image } of pictures) expect((await fetch(`${s.url}${image}`)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it.each([
+    ['dalle2s', 256, 256],
+    ['dalle3xlv', 1024, 1792],
+  ])('draws the pictures of %s at the model\'s size', async (aicode, width, height) => {
+    const { token } = await s.signIn(ALICE.commid, ALICE.password)
+    const reply = await s.call('Aimodel/reply_challenge', { aicode, prompt: 'a gull', history: [], imgNum: 1 }, token)
+    const [{ image }] = reply.aiReply as { image: string }[]
+    const svg = await (await fetch(`${s.url}${image}`)).text()
+    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${width}" height="${height}"`))
   })
 
   it.each([

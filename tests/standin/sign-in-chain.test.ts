@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The pass-token chain of identification, passcodes, sign-up, sign-in, reset and login-id change.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ALICE, ALICE_PHONE, BOB, ERIN } from '../../standin/fixture'
+import { ALICE, ALICE_PHONE, ALICE_PROMO_CODE, BOB, ERIN } from '../../standin/fixture'
 import { passwordClient } from '../../standin/operations'
 import { useStandin, type Rec } from './helpers'
 
@@ -31,6 +31,8 @@ describe('sign-up', () => {
     expect(verified.verifyExpireAt).toBeGreaterThan(Date.now())
 
     const alice = await s.signIn(ALICE.commid, ALICE.password)
+    // the promo code the README names
+    expect(alice.user._haid).toBe(ALICE_PROMO_CODE)
     const promo = await s.call('User/verify_regcode', { inviterHaid: String(alice.user._haid).toUpperCase() }, String(verified._passtoken))
     expect(promo).toMatchObject({ _state: 'SUCCESS' })
 

@@ -255,7 +255,7 @@ describe('late answers', () => {
     remove()
   })
 
-  it('drops a late answer of a user who signed out, for the next user and for a visitor', async () => {
+  it('a late answer while nobody is signed in lands nowhere; once the next user is signed in it is theirs, whatever the earlier user left noted', async () => {
     Object.assign(env.zev.ss.User.onlineUser, { usid: 'u1', balanceQEL: 10 })
     env.zev.ss.AI.questionNow = 'slow'
     fakeHttp({ request: () => '{"_state":"CLIENT_ZEVBASE_TIMEOUT"}' })
@@ -263,16 +263,15 @@ describe('late answers', () => {
     await send_message_to_ai({ openRecharge() {}, focusHop() {} }) // nothing asked: the box is empty
     env.zev.ss.AI.questionNow = 'slow again'
     await send_message_to_ai({ openRecharge() {}, focusHop() {} })
-    env.zev.ss.User.onlineUser = { usid: 'u2', balanceQEL: 3 }
+    env.zev.ss.User.onlineUser = {}
     env.store.commit('AI/reset_aichat')
     const late = { _state: 'SUCCESS', aicode: 'gpt4turbo', aiReply: [{ text: 'for u1' }], newBalance: 9 }
     expect(take_late_answer(late)).toBe(false)
-    env.zev.ss.User.onlineUser = {}
-    expect(take_late_answer(late)).toBe(false)
     expect(env.zev.ss.AI.chatList).toHaveLength(0)
-    // with no question of anybody else out, a late answer is the signed-in user's
+    // u1's second question is still noted; u2's answer (asked on another device) is not swallowed by it
     env.zev.ss.User.onlineUser = { usid: 'u2', balanceQEL: 3 }
-    expect(take_late_answer(late)).toBe(true)
-    expect(env.zev.ss.User.onlineUser.balanceQEL).toBe(9)
+    expect(take_late_answer({ ...late, aiReply: [{ text: 'for u2' }], newBalance: 2 })).toBe(true)
+    expect((env.zev.ss.AI.chatList as unknown as ChatMessage[]).map((m) => m.story[0].text)).toEqual(['for u2'])
+    expect(env.zev.ss.User.onlineUser.balanceQEL).toBe(2)
   })
 })

@@ -77,10 +77,17 @@ describe('actions on a message', () => {
     const open = vi.fn()
     useImageViewer({ open })
     await act_on_message('preview', { message: msg(pics), refocus })
-    expect(open).toHaveBeenCalledWith(['https://api.test/upload/a.png', 'https://api.test/upload/b.png', 'https://api.test/upload/c.png'], 0)
+    expect(open).toHaveBeenCalledWith(['https://api.test/upload/a.png', 'https://api.test/upload/b.png', 'https://api.test/upload/c.png'], 0, { title: 'Pictures', close: 'Close' })
     const share = vi.spyOn(env.zev.tt, 'copy_or_share').mockResolvedValue()
     await act_on_message('share', { message: msg([{ text: 'look' }]), refocus })
     expect(share).toHaveBeenCalledWith({ title: 'look', url: 'https://brisko.example/#/pages/main-act' })
+    env.zev.ss.webUrlRoot = 'https://brisko.example/'
+    await act_on_message('share', { message: msg([{ text: 'look' }]), refocus })
+    expect(share).toHaveBeenLastCalledWith({ title: 'look', url: 'https://brisko.example/#/pages/main-act' })
+    // an address root that is no http(s) address shares the text alone
+    env.zev.ss.webUrlRoot = 'javascript:alert(1)//'
+    await act_on_message('share', { message: msg([{ text: 'look' }]), refocus })
+    expect(share).toHaveBeenLastCalledWith({ title: 'look', url: '' })
   })
 
   it('does nothing for a message without payload or an unknown action', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bumpCounter, cleanCommentDraft, commentExcerpt, publishedComment } from '@/shell/comments'
+import { bumpCounter, cleanCommentDraft, commentAdded, commentDeleted, commentExcerpt, publishedComment } from '@/shell/comments'
+import type { CommentRecord, CreationRecord } from '@/shell/creation-record'
 
 describe('cleanCommentDraft', () => {
   it.each([
@@ -59,5 +60,27 @@ describe('bumpCounter', () => {
     const record: Record<string, unknown> = { countLike: held }
     expect(bumpCounter(record, 'countLike', delta)).toBe(next)
     expect(record.countLike).toBe(next)
+  })
+})
+
+describe('a comment published or deleted, laid again over the comments of a record fetched meanwhile', () => {
+  const mine = { commentUuid: 'new' }
+  const old = { commentUuid: 'old' }
+  // the page's list is refilled in place with the fetched comments, then the change is made again
+  it.each([
+    ['a comment the fetch did not know', commentAdded, mine, [old], [old], ['new', 'old'], 3],
+    ['a comment the fetch knew already', commentAdded, mine, [mine, old], [mine, old], ['new', 'old'], 3],
+    ['a deletion the fetch did not know', (list: CommentRecord[], c: CommentRecord) => commentDeleted(list, c.commentUuid), old, [old], [mine, old], ['new'], 2],
+    ['a deletion the fetch knew already', (list: CommentRecord[], c: CommentRecord) => commentDeleted(list, c.commentUuid), old, [old], [mine], ['new'], 2],
+  ])('%s', (_name, make, comment, before, fetchedList, after, count) => {
+    const list: CommentRecord[] = [...before]
+    const record: CreationRecord = { countComment: 2 }
+    const change = make(list, comment)
+    change(record)
+    const fetched: CreationRecord = { countComment: fetchedList.length + 1 }
+    list.splice(0, list.length, ...fetchedList)
+    change(fetched)
+    expect(list.map((c) => c.commentUuid)).toEqual(after)
+    expect(fetched.countComment).toBe(count)
   })
 })

@@ -1,23 +1,25 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
-  applyHide,
-  applyPurchase,
-  applyShelfStates,
+  applyPurchaseToUser,
+  belongToMe,
   cardCoverOf,
   cardOverlayOf,
   commentsOfReply,
   creationOfReply,
   creationTitle,
+  dropHidden,
+  hideChange,
   leastRechargeForRight,
   mainSquareOf,
   openingRecord,
+  purchaseChange,
   removalLineOf,
   rightRow,
   rolesOf,
+  shelfChange,
   stockNumber,
-  actionBarKind,
-  upvoteKind,
+  voteChange,
   type CreationLists,
   type CreationRecord,
   type RightName,
@@ -43,17 +45,17 @@ const base = (more: CreationRecord = {}): CreationRecord => ({
 
 describe('roles of the signed-in user', () => {
   it.each([
-    ['the creator', base({ creatorUsid: ME }), ME, 'creator', 'shelf', 'likers'],
-    ['the owner', base({ ownerUsid: ME }), ME, 'owner', 'shelf', 'likers'],
-    ['creator and owner', base({ creatorUsid: ME, ownerUsid: ME }), ME, 'creator', 'shelf', 'likers'],
-    ['a holder', base({ mytxHold_txAmount: 8, mytxView_txAmount: 5 }), ME, 'holder', 'hideAndReport', 'vote'],
-    ['a viewer', base({ mytxView_txAmount: 5 }), ME, 'viewer', 'hideAndReport', 'vote'],
-    ['anybody else', base(), ME, 'visitor', 'hideAndReport', 'vote'],
-    ['nobody signed in, on a record without parties', base({ creatorUsid: undefined, ownerUsid: undefined }), '', 'visitor', 'hideAndReport', 'vote'],
-  ])('%s', (_name, record, usid, role, bar, upvote) => {
+    ['the creator', base({ creatorUsid: ME }), ME, 'creator', true],
+    ['the owner', base({ ownerUsid: ME }), ME, 'owner', true],
+    ['creator and owner', base({ creatorUsid: ME, ownerUsid: ME }), ME, 'creator', true],
+    ['a holder', base({ mytxHold_txAmount: 8, mytxView_txAmount: 5 }), ME, 'holder', false],
+    ['a viewer', base({ mytxView_txAmount: 5 }), ME, 'viewer', false],
+    ['anybody else', base(), ME, 'visitor', false],
+    ['nobody signed in, on a record without parties', base({ creatorUsid: undefined, ownerUsid: undefined }), '', 'visitor', false],
+  ])('%s', (_name, record, usid, role, mine) => {
     expect(rolesOf(record, usid).role).toBe(role)
-    expect(actionBarKind(record, usid)).toBe(bar)
-    expect(upvoteKind(record, usid)).toBe(upvote)
+    // the creator and the owner get Remove or Restore and the likers; anybody else Hide, Report and the vote
+    expect(belongToMe(record, usid)).toBe(mine)
   })
 })
 
@@ -207,81 +209,56 @@ describe('the record a page opens with', () => {
   })
 })
 
-describe('list updates', () => {
-  function fixture() {
-    const creation = creationInitial()
-    const lists = creation as unknown as CreationLists
-    const entry = base()
-    const other = { vyndataCidHash: 'other' }
-    creation.creationListAll.push(entry, other, base())
-    creation.myCollectionAsCreator.push(base())
-    creation.myCollectionAsOwner.push(base())
-    creation.myCollectionAsHolder.push(base(), other)
-    creation.myCollectionAsViewer.push(other)
-    const arrays = Object.fromEntries(Object.entries(lists).filter(([, v]) => Array.isArray(v)))
-    const user: Record<string, unknown> = { usid: ME, balanceQEL: 20.3, countAsViewer: 2 }
-    return { creation, lists, entry, other, arrays, state: { User: { onlineUser: user }, Creation: lists }, user }
-  }
+describe('the changes of a creation', () => {
+  const story = [{ text: 'x' }]
+  // each change brings the record to the state its action left it in, and leaves a record in that
+  // state as it is: so it can be laid again over a record fetched meanwhile without counting twice
+  it.each([
+    ['a viewing purchase', purchaseChange('view', 5, { vyndataUser: story }), { countViewer: 1 }, { countViewer: 2, mytxView_txAmount: 5, vyndataUser: story }],
+    ['a viewing purchase without counters', purchaseChange('view', 1, { vyndataUser: [] }), {}, { countViewer: 1, mytxView_txAmount: 1, vyndataUser: [] }],
+    ['a viewing purchase whose reply lacks the content', purchaseChange('view', 2, {}), { vyndataUser: [{ text: 'kept' }] }, { vyndataUser: [{ text: 'kept' }], mytxView_txAmount: 2, countViewer: 1 }],
+    ['a holding purchase', purchaseChange('hold', 8, {}), { countHolder: 1 }, { countHolder: 2, mytxHold_txAmount: 8 }],
+    ['an ownership purchase, the owner kept', purchaseChange('own', 100, {}), { ownerUsid: 'o1' }, { ownerUsid: 'o1', mytxOwn_txAmount: 100 }],
+    ['an upvote', voteChange(true), { likeState: 'UNLIKED', countLike: 2 }, { likeState: 'LIKED', countLike: 3 }],
+    ['an upvote without a count', voteChange(true), {}, { likeState: 'LIKED', countLike: 1 }],
+    ['a cancelled upvote', voteChange(false), { likeState: 'LIKED', countLike: 3 }, { likeState: 'UNLIKED', countLike: 2 }],
+    ['a hide', hideChange(true), { hideState: 'UNHIDED', countHide: 0 }, { hideState: 'HIDED', countHide: 1 }],
+    ['an unhide', hideChange(false), { hideState: 'HIDED', countHide: 1 }, { hideState: 'UNHIDED', countHide: 0 }],
+    ['a removal', shelfChange({ ownerState: 'ONSHELF', creatorState: 'REMOVED' }), { ownerState: 'REMOVED' }, { ownerState: 'ONSHELF', creatorState: 'REMOVED' }],
+  ] as const)('%s, made once or twice', (_name, change, before, after) => {
+    const record = { vyndataCidHash: 'k', ...structuredClone(before) } as CreationRecord
+    change(record)
+    expect(record).toEqual({ vyndataCidHash: 'k', ...after })
+    change(record)
+    expect(record).toEqual({ vyndataCidHash: 'k', ...after })
+  })
 
   it.each([
-    ['view', 'myCollectionAsViewer', { countAsViewer: 3 }, { countViewer: 2, mytxView_txAmount: 5, vyndataUser: [{ text: 'x' }] }],
-    ['hold', 'myCollectionAsHolder', { countAsHolder: 1 }, { countHolder: 2, mytxHold_txAmount: 8 }],
-    ['own', 'myCollectionAsOwner', { countAsOwner: 1 }, { mytxOwn_txAmount: 100 }],
-  ] as const)('a purchase to %s updates the user, heads its collection and reaches every entry once', (right, collection, userFields, recordFields) => {
-    const f = fixture()
-    const record = reactive(base({ ownerUsid: 'o1' }))
-    const lists = reactive(f.lists)
-    const before = Object.fromEntries(Object.entries(f.arrays))
-    f.user.balanceQEL = 200.3
-    applyPurchase({ User: { onlineUser: f.user }, Creation: lists }, record, right, { _state: 'SUCCESS', vyndataUser: [{ text: 'x' }] })
-    const price = { view: 5, hold: 8, own: 100 }[right]
-    expect(f.user.balanceQEL).toBe(Number((200.3 - price).toFixed(4)))
-    expect(f.user).toMatchObject(userFields)
+    ['view', 'myCollectionAsViewer', { countAsViewer: 3 }],
+    ['hold', 'myCollectionAsHolder', { countAsHolder: 1 }],
+    ['own', 'myCollectionAsOwner', { countAsOwner: 1 }],
+  ] as const)("a purchase to %s: the buyer's balance and counter, and the creation heads its collection once", (right, collection, userFields) => {
+    const creation = creationInitial()
+    const lists = reactive(creation as unknown as CreationLists)
+    const record = reactive(base())
+    lists[collection].push(base(), { vyndataCidHash: 'other' })
+    const array = lists[collection]
+    const user: Record<string, unknown> = { usid: ME, balanceQEL: 200.3, countAsViewer: 2 }
+    applyPurchaseToUser({ User: { onlineUser: user }, Creation: lists }, record, right, 8.1)
+    expect(user.balanceQEL).toBe(192.2)
+    expect(user).toMatchObject(userFields)
+    expect(lists[collection]).toBe(array)
+    expect(lists[collection].map((e) => (e as CreationRecord).vyndataCidHash)).toEqual([record.vyndataCidHash, 'other'])
     expect(lists[collection][0]).toBe(record)
-    expect(lists[collection].filter((e) => (e as CreationRecord).vyndataCidHash === record.vyndataCidHash)).toHaveLength(1)
-    expect(record).toMatchObject(recordFields)
-    expect(record.ownerUsid).toBe('o1')
-    for (const entry of f.creation.creationListAll.filter((e) => e.vyndataCidHash === record.vyndataCidHash)) expect(entry).toMatchObject(recordFields)
-    expect(f.other).toEqual({ vyndataCidHash: 'other' })
-    // the lists are the same arrays as before
-    for (const [name, list] of Object.entries(before)) expect(f.creation[name as keyof typeof f.creation]).toBe(list)
   })
 
-  it('counts missing counters as 0 on a purchase', () => {
-    const f = fixture()
-    const record = { vyndataCidHash: 'bare', viewerPact: { amount: 1 } }
-    f.user.countAsViewer = undefined
-    applyPurchase(f.state, record, 'view', { vyndataUser: [] })
-    expect(record).toMatchObject({ countViewer: 1, mytxView_txAmount: 1 })
-    expect(f.user.countAsViewer).toBe(1)
-    expect(f.user.balanceQEL).toBe(19.3)
-  })
-
-  it('hiding takes every entry out of the list of all creations and marks the viewer and holder entries', () => {
-    const f = fixture()
-    const record = base({ countHide: 0 })
-    const all = f.creation.creationListAll
-    applyHide(f.lists, record, true)
-    expect(f.creation.creationListAll).toBe(all)
-    expect(all).toEqual([f.other])
-    expect(record).toMatchObject({ hideState: 'HIDED', countHide: 1 })
-    expect(f.creation.myCollectionAsHolder[0].hideState).toBe('HIDED')
-    expect(f.creation.myCollectionAsCreator[0].hideState).toBeUndefined()
-    applyHide(f.lists, record, false)
-    expect(record).toMatchObject({ hideState: 'UNHIDED', countHide: 0 })
-    expect(f.creation.myCollectionAsHolder[0].hideState).toBe('UNHIDED')
-    expect(all).toEqual([f.other])
-  })
-
-  it('removal copies both states into the record and the created and owned entries only', () => {
-    const f = fixture()
-    const record = base()
-    applyShelfStates(f.lists, record, { ownerState: 'ONSHELF', creatorState: 'REMOVED' })
-    expect(record).toMatchObject({ ownerState: 'ONSHELF', creatorState: 'REMOVED' })
-    expect(f.creation.myCollectionAsCreator[0]).toMatchObject({ creatorState: 'REMOVED' })
-    expect(f.creation.myCollectionAsOwner[0]).toMatchObject({ creatorState: 'REMOVED' })
-    expect(f.entry.creatorState).toBeUndefined()
-    expect(f.creation.myCollectionAsHolder[0].creatorState).toBeUndefined()
+  it('a hidden creation leaves the list of all creations, every entry of it, in place', () => {
+    const creation = creationInitial()
+    const all = creation.creationListAll
+    all.push(base(), { vyndataCidHash: 'other' }, base())
+    dropHidden(creation as unknown as CreationLists, base().vyndataCidHash!)
+    expect(creation.creationListAll).toBe(all)
+    expect(all).toEqual([{ vyndataCidHash: 'other' }])
   })
 })
 
@@ -306,11 +283,4 @@ describe('purchase feedback', () => {
     expect(payFeedbackOf(right, code).zhCN).toBeTruthy()
   })
 
-  it('a view reply without the content keeps the content held', () => {
-    const creation = creationInitial()
-    const record: CreationRecord = { vyndataCidHash: 'k', viewerPact: { amount: 0 }, vyndataUser: [{ text: 'kept' }] }
-    applyPurchase({ User: { onlineUser: {} }, Creation: creation as unknown as CreationLists }, record, 'view', { _state: 'SUCCESS' })
-    expect(record.vyndataUser).toEqual([{ text: 'kept' }])
-    expect(record.mytxView_txAmount).toBe(0)
-  })
 })

@@ -8,7 +8,8 @@ import { useHttpTransport, type HttpRequest } from '@/platform/http'
 import { useComments } from '@/composables/useComments'
 import { useWhoLists } from '@/composables/useWhoLists'
 import { creationShareLink, reportIdentifier, useCreationActions } from '@/composables/useCreationActions'
-import type { CreationRecord } from '@/shell/creation-record'
+import { creationHolders, type CreationLists, type CreationRecord } from '@/shell/creation-record'
+import { createDetailRecord } from '@/shell/detail-record'
 
 const ME = 'me000001'
 const KEY = 'cid-hash-0001'
@@ -35,9 +36,16 @@ function mountOver(recordFields: Partial<CreationRecord> = {}) {
   const wrapper = mount(
     defineComponent({
       setup() {
-        const c = useComments({ record: () => record })
+        // the page's own record, whose changes reach every store entry of its key
+        const kept = createDetailRecord<CreationRecord>({
+          keyField: 'vyndataCidHash',
+          holders: () => creationHolders(zev.ss.Creation as unknown as CreationLists),
+          openPages: new Set(),
+        })
+        kept.show(record)
+        const c = useComments({ record: () => record, change: kept.change })
         const w = useWhoLists(() => record)
-        const a = useCreationActions({ record: () => record, pageTitle: { enUS: 'Creation Show', zhCN: '作品展示' }, showLikers: w.show_liker_list })
+        const a = useCreationActions({ record: () => record, change: kept.change, pageTitle: { enUS: 'Creation Show', zhCN: '作品展示' }, showLikers: w.show_liker_list })
         api = { c, w, a }
         return () => h('div')
       },
@@ -102,13 +110,14 @@ describe('publishing a comment', () => {
     expect(toasts).toEqual([{ type: 'error', title: 'Comment is empty. Please write something!' }])
   })
 
-  it('a success without its comment adds no row but empties the editor and counts it', async () => {
+  it('a "SUCCESS" without its comment is a failed comment: no row, no count, the draft stays', async () => {
     const { c, record } = setup({ countComment: 2 }, () => ({ _state: 'SUCCESS' }))
     c.commentStory.splice(0, 1, { text: 'hello' })
     await c.to_comment_creation()
     expect(c.commentList).toHaveLength(0)
-    expect(record.countComment).toBe(3)
-    expect(c.commentStory).toEqual([{ text: '' }])
+    expect(record.countComment).toBe(2)
+    expect(c.commentStory).toEqual([{ text: 'hello' }])
+    expect(toasts).toEqual([{ type: 'error', title: 'Something is malfuntioned, your comment is not added' }])
   })
 
   it.each([
@@ -233,8 +242,8 @@ describe('upvotes', () => {
 
 describe('who-lists', () => {
   it('the creator\'s upvote button opens the likers ten at a time after the rows held', async () => {
-    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ usid: `u${i}`, likeTimeUnix: i }))
-    const pages = [rows(10), rows(3)]
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ usid: `u${from + i}`, likeTimeUnix: from + i }))
+    const pages = [rows(0, 10), rows(10, 3)]
     const { a, w, http } = setup({ creatorUsid: ME, countLike: 13 }, () => ({ _state: 'SUCCESS', likerList: pages.shift() }))
     await a.to_toggle_vote()
     await flushPromises()
@@ -279,8 +288,8 @@ describe('hide, unhide, remove and restore', () => {
   }
   const states = (list: Record<string, unknown>[]) => list.filter((e) => e.vyndataCidHash === KEY).map((e) => [e.hideState, e.ownerState, e.creatorState])
 
-  // each list's matching entries as [hideState, ownerState, creatorState] after the action
-  const untouched = [undefined, undefined, undefined]
+  // every entry of the creation, in every list, as [hideState, ownerState, creatorState] after the
+  // action: the fields the action changed on the page's record reach them all
   it.each([
     {
       action: 'to_hide_creation',
@@ -288,7 +297,7 @@ describe('hide, unhide, remove and restore', () => {
       record: { hideState: 'UNHIDED', countHide: 1 },
       after: { hideState: 'HIDED', countHide: 2 },
       all: 0,
-      touched: { myCollectionAsHolder: ['HIDED', undefined, undefined], myCollectionAsViewer: ['HIDED', undefined, undefined] },
+      entries: ['HIDED', undefined, undefined],
       toast: 'Hidden successfully',
     },
     {
@@ -297,7 +306,7 @@ describe('hide, unhide, remove and restore', () => {
       record: { hideState: 'HIDED', countHide: 1 },
       after: { hideState: 'UNHIDED', countHide: 0 },
       all: 2,
-      touched: { myCollectionAsHolder: ['UNHIDED', undefined, undefined], myCollectionAsViewer: ['UNHIDED', undefined, undefined] },
+      entries: ['UNHIDED', undefined, undefined],
       toast: 'Unhidden successfully',
     },
     {
@@ -306,7 +315,7 @@ describe('hide, unhide, remove and restore', () => {
       record: { creatorUsid: ME, ownerState: 'ONSHELF', creatorState: 'ONSHELF' },
       after: { ownerState: 'ONSHELF', creatorState: 'REMOVED' },
       all: 2,
-      touched: { myCollectionAsCreator: [undefined, 'ONSHELF', 'REMOVED'], myCollectionAsOwner: [undefined, 'ONSHELF', 'REMOVED'] },
+      entries: [undefined, undefined, 'REMOVED'],
       toast: 'Removed successfully',
     },
     {
@@ -315,10 +324,10 @@ describe('hide, unhide, remove and restore', () => {
       record: { creatorUsid: ME, ownerState: 'ONSHELF', creatorState: 'REMOVED' },
       after: { ownerState: 'ONSHELF', creatorState: 'ONSHELF' },
       all: 2,
-      touched: { myCollectionAsCreator: [undefined, 'ONSHELF', 'ONSHELF'], myCollectionAsOwner: [undefined, 'ONSHELF', 'ONSHELF'] },
+      entries: [undefined, undefined, 'ONSHELF'],
       toast: 'Restored successfully',
     },
-  ] as const)('$action updates the record and only its lists', async ({ action, todo, record: fields, after, all, touched, toast }) => {
+  ] as const)('$action changes the record and every entry of it', async ({ action, todo, record: fields, after, all, entries, toast }) => {
     const c = lists()
     const arrays = [c.creationListAll, c.myCollectionAsCreator, c.myCollectionAsOwner, c.myCollectionAsHolder, c.myCollectionAsViewer]
     const { a, record, http } = setup(fields, () => ({ _state: 'SUCCESS', creation: { vyndataCidHash: KEY, ...after } }))
@@ -327,13 +336,25 @@ describe('hide, unhide, remove and restore', () => {
     expect([op(http.requests[0]), sent(http.requests[0])]).toEqual([todo, { vyndataCidHash: KEY }])
     expect(record).toMatchObject(after)
     expect(c.creationListAll.filter((e) => e.vyndataCidHash === KEY)).toHaveLength(all)
-    expect(c.creationListAll.some((e) => e.vyndataCidHash === 'other')).toBe(true)
-    for (const name of ['myCollectionAsCreator', 'myCollectionAsOwner', 'myCollectionAsHolder', 'myCollectionAsViewer'] as const)
-      expect(states(c[name])).toEqual([(touched as Partial<Record<string, readonly unknown[]>>)[name] ?? untouched])
+    expect(c.creationListAll.find((e) => e.vyndataCidHash === 'other')).toEqual({ vyndataCidHash: 'other' })
+    for (const name of ['creationListAll', 'myCollectionAsCreator', 'myCollectionAsOwner', 'myCollectionAsHolder', 'myCollectionAsViewer'] as const)
+      for (const state of states(c[name])) expect(state).toEqual(entries)
     // the lists are the arrays they were
     const now = [c.creationListAll, c.myCollectionAsCreator, c.myCollectionAsOwner, c.myCollectionAsHolder, c.myCollectionAsViewer]
     arrays.forEach((list, i) => expect(now[i]).toBe(list))
     expect(toasts).toEqual([{ type: undefined, title: toast }])
+  })
+
+  it.each([
+    ['removal', 'to_remove_creation', { creatorUsid: ME }],
+    ['restoring', 'to_restore_creation', { creatorUsid: ME, creatorState: 'REMOVED' }],
+  ] as const)('a "SUCCESS" of a %s without the creation is a failure: nothing changes', async (_name, action, fields) => {
+    const c = lists()
+    const { a, record } = setup(fields, () => ({ _state: 'SUCCESS' }))
+    await a[action]()
+    expect([record.ownerState, record.creatorState]).toEqual([undefined, (fields as CreationRecord).creatorState])
+    expect(states(c.myCollectionAsCreator)).toEqual([[undefined, undefined, undefined]])
+    expect(toasts[0].title).toMatch(/^Something is malfuntioned, this creation is not re(moved|stored)$/)
   })
 
   it('"Cancel" sends nothing; a failure changes nothing and says so', async () => {
@@ -374,6 +395,7 @@ describe('share and report', () => {
 
   it.each([
     { root: 'https://app.example', key: 'a b&c', link: 'https://app.example/#/pages/show-creation?vyndataCidHash=a%20b%26c' },
+    { root: 'https://app.example/', key: 'k', link: 'https://app.example/#/pages/show-creation?vyndataCidHash=k' },
     { root: 'javascript:alert(1)//', key: 'k', link: '' },
     { root: undefined, key: 'k', link: '' },
   ])('the share link of $root', ({ root, key, link }) => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyBlock,
-  applyFollow,
+  blockChange,
   creatorOpening,
   creatorShareLink,
+  dropBlocked,
+  followChange,
+  myCountersAfter,
   statusAfterOpening,
-  type BlockLists,
 } from '@/shell/creator-record'
-import type { UserRecord } from '@/shell/user-record'
+import type { UserHolders, UserRecord } from '@/shell/user-record'
 
 const created = (n: number) => Array.from({ length: n }, (_, i) => ({ vyndataCidHash: `h${i}` }))
 
@@ -47,63 +48,46 @@ describe('opening a creator page', () => {
 })
 
 describe('follow and block', () => {
-  function world() {
-    const host: UserRecord = { usid: 'X', countFollower: 3, countBlocked: 0, followState: 'UNFOLLOWED', blockState: 'UNBLOCKED' }
-    const me: UserRecord = { usid: 'ME', countFollowing: 2, countBlocking: 1 }
-    const lists = {
-      creatorListAll: [{ usid: 'A' }, { usid: 'X', blockState: 'UNBLOCKED' }, { usid: 'X' }],
-      myFollowingList: [{ usid: 'X', blockState: 'UNBLOCKED' }, { usid: 'B', blockState: 'UNBLOCKED' }],
-      myFollowerList: [{ usid: 'X', blockState: 'UNBLOCKED' }],
-      myInviteeList: [{ usid: 'X', blockState: 'UNBLOCKED' }],
-    }
-    return { host, me, lists }
-  }
-
-  it('follow then unfollow returns both counters to their values and leaves the lists alone', () => {
-    const { host, me, lists } = world()
-    const before = JSON.stringify(lists)
-    applyFollow(host, me, true)
-    expect([host.countFollower, me.countFollowing, host.followState]).toEqual([4, 3, 'FOLLOWED'])
-    applyFollow(host, me, false)
-    expect([host.countFollower, me.countFollowing, host.followState]).toEqual([3, 2, 'UNFOLLOWED'])
-    expect(JSON.stringify(lists)).toBe(before)
-  })
-
-  it('a block marks the circles, takes the creator out of all creators, and leaves the invitees', () => {
-    const { host, me, lists } = world()
-    const all = lists.creatorListAll
-    applyBlock(host, me, lists as BlockLists, true)
-    expect([host.countBlocked, me.countBlocking, host.blockState]).toEqual([1, 2, 'BLOCKED'])
-    expect(lists.creatorListAll).toBe(all)
-    expect(all).toEqual([{ usid: 'A' }])
-    expect(lists.myFollowingList.map((u) => u.blockState)).toEqual(['BLOCKED', 'UNBLOCKED'])
-    expect(lists.myFollowerList[0].blockState).toBe('BLOCKED')
-    expect(lists.myInviteeList[0].blockState).toBe('UNBLOCKED')
-  })
-
-  it('an unblock marks the circles again but does not bring the creator back into all creators', () => {
-    const { host, me, lists } = world()
-    applyBlock(host, me, lists as BlockLists, true)
-    applyBlock(host, me, lists as BlockLists, false)
-    expect([host.countBlocked, me.countBlocking, host.blockState]).toEqual([0, 1, 'UNBLOCKED'])
-    expect(lists.creatorListAll).toEqual([{ usid: 'A' }])
-    expect(lists.myFollowingList[0].blockState).toBe('UNBLOCKED')
-    expect(lists.myFollowerList[0].blockState).toBe('UNBLOCKED')
+  // each change brings the creator's record to its state and leaves a record in that state as it is
+  it.each([
+    ['a follow', followChange(true), { countFollower: 3, followState: 'UNFOLLOWED' }, { countFollower: 4, followState: 'FOLLOWED' }],
+    ['an unfollow', followChange(false), { countFollower: 3, followState: 'FOLLOWED' }, { countFollower: 2, followState: 'UNFOLLOWED' }],
+    ['a follow without a counter', followChange(true), {}, { countFollower: 1, followState: 'FOLLOWED' }],
+    ['a block', blockChange(true), { countBlocked: 0, blockState: 'UNBLOCKED' }, { countBlocked: 1, blockState: 'BLOCKED' }],
+    ['an unblock that never goes below 0', blockChange(false), { countBlocked: 0, blockState: 'BLOCKED' }, { countBlocked: 0, blockState: 'UNBLOCKED' }],
+  ] as const)('%s, made once or twice', (_name, change, before, after) => {
+    const host: UserRecord = { usid: 'X', ...before }
+    change(host)
+    expect(host).toEqual({ usid: 'X', ...after })
+    change(host)
+    expect(host).toEqual({ usid: 'X', ...after })
   })
 
   it.each([
-    ['a missing counter counts as 0', true, 1],
-    ['and never goes below 0', false, 0],
-  ])('%s', (_name, on, figure) => {
-    const host: UserRecord = { usid: 'X' }
-    const me: UserRecord = { usid: 'ME', countFollowing: '' as unknown as number }
-    const lists = { creatorListAll: [], myFollowingList: [], myFollowerList: [] }
-    applyFollow(host, me, on)
-    applyBlock(host, me, lists, on)
-    expect([host.countFollower, me.countFollowing, host.countBlocked, me.countBlocking]).toEqual([figure, figure, figure, figure])
+    ['follow', true, { countFollowing: 3, countBlocking: 1 }],
+    ['follow', false, { countFollowing: 1, countBlocking: 1 }],
+    ['block', true, { countFollowing: 2, countBlocking: 2 }],
+    ['block', false, { countFollowing: 2, countBlocking: 0 }],
+  ] as const)("the user's own counter after a %s (%s)", (kind, on, after) => {
+    const me: UserRecord = { usid: 'ME', countFollowing: 2, countBlocking: 1 }
+    myCountersAfter(me, kind, on)
+    expect(me).toMatchObject(after)
+  })
+
+  it('a blocked creator leaves the list of all creators, in place; the circles keep their entries', () => {
+    const state = {
+      User: { hostUser: {} },
+      Creator: { creatorListAll: [{ usid: 'A' }, { usid: 'X' }, { usid: 'X' }], myFollowingList: [{ usid: 'X' }], myFollowerList: [], myInviteeList: [] },
+    } as unknown as UserHolders
+    const all = state.Creator.creatorListAll
+    dropBlocked(state, 'X')
+    expect(state.Creator.creatorListAll).toBe(all)
+    expect(all).toEqual([{ usid: 'A' }])
+    expect(state.Creator.myFollowingList).toEqual([{ usid: 'X' }])
   })
 })
 
 it('the share link of a creator names it in a query value', () => {
   expect(creatorShareLink('https://brisko.example', 'u 1&x=2')).toBe('https://brisko.example/#/pages/show-creator?hostUsid=u%201%26x%3D2')
+  expect(creatorShareLink('https://brisko.example/', 'u1')).toBe('https://brisko.example/#/pages/show-creator?hostUsid=u1')
 })

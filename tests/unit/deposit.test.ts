@@ -152,6 +152,11 @@ describe('the bank-coin pay page', () => {
     expect(new URL(plan.payPageUrl).searchParams.get('title')).toBe('138.889 \u00a2')
   })
 
+  it.each(['javascript:alert(1)//?', 'data:text/html,x?', ''])('a pay page setting %j that is no http(s) address gives no address', (payServerUrl) => {
+    expect(payPageAddress(payServerUrl, { app: 'vyn_', m: 1000, title: 't', note: 'n', tradecode: 'a_1' })).toBe('')
+    expect(planCnyPayment({ ...base, payServerUrl })?.payPageUrl).toBe('')
+  })
+
   it('a value cannot add query fields of its own', () => {
     const url = payPageAddress('http://pay.test/paypage?', { app: 'x&m=1_', m: 1, title: 't#frag', note: 'n', tradecode: 'a=b' })
     const query = new URL(url).searchParams

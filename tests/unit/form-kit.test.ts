@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type DirectiveBinding, type ObjectDirective } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupTestZev } from './support/zev'
-import { enterKeyHandler, firstFailure, useFeedbackLine, useFocusFlags, useFormKit, FEEDBACK_GREEN, FEEDBACK_RED } from '@/composables/useFormKit'
+import { enterKeyHandler, firstFailure, rules, useFeedbackLine, useFocusFlags, useFormKit, vFieldState, FEEDBACK_GREEN, FEEDBACK_RED, type FieldState } from '@/composables/useFormKit'
 import { passwordFormRules } from '@/shell/signin'
 
 describe('password form rules', () => {
@@ -43,6 +43,45 @@ describe('form kit', () => {
     expect(line.text.value).toBe('验证已过期。')
     line.succeed({ enUS: 'Done', zhCN: '完成' })
     expect([line.text.value, line.isGood.value, line.bad.value]).toEqual(['完成', true, ''])
+  })
+
+  it('a refused input is marked invalid and points at the line that says why, until the line changes', () => {
+    setupTestZev()
+    const password = ref('')
+    const kit = useFormKit({ fields: { password: { value: () => password.value, rules: [rules.required({ enUS: 'Enter it', zhCN: '请输入' })] } } })
+    // a field as Vant draws it: its input, and its message under it while a rule fails
+    document.body.innerHTML = '<div class="van-field"><input placeholder="Enter your password" /></div>'
+    const field = document.querySelector<HTMLElement>('.van-field')!
+    const input = field.querySelector('input')!
+    const apply = () => {
+      field.querySelector('.van-field__error-message')?.remove()
+      const message = kit.errorOf('password')
+      if (message) field.insertAdjacentHTML('beforeend', `<div class="van-field__error-message">${message}</div>`)
+      ;(vFieldState as ObjectDirective<HTMLElement, FieldState>).updated!(field, { value: kit.fieldState('password') } as DirectiveBinding<FieldState>, null!, null!)
+    }
+    const describedBy = () => (input.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean).map((id) => document.getElementById(id)?.textContent)
+    apply()
+    // without a label the placeholder names it
+    expect([input.getAttribute('aria-label'), input.hasAttribute('aria-invalid')]).toEqual(['Enter your password', false])
+
+    kit.validate()
+    apply()
+    expect([input.getAttribute('aria-invalid'), describedBy()]).toEqual(['true', ['Enter it']])
+
+    password.value = 'abcdef'
+    kit.validate()
+    kit.feedback.fail({ enUS: 'Login failed', zhCN: '登录失败' })
+    apply()
+    // a failure that refuses no input leaves it as it is
+    expect([input.hasAttribute('aria-invalid'), input.hasAttribute('aria-describedby')]).toEqual([false, false])
+
+    kit.feedback.fail({ enUS: 'Password unmatched', zhCN: '密码不正确' }, 'password')
+    apply()
+    expect([input.getAttribute('aria-invalid'), input.getAttribute('aria-describedby')]).toEqual(['true', kit.feedback.id])
+    kit.feedback.clear()
+    apply()
+    expect([input.hasAttribute('aria-invalid'), input.hasAttribute('aria-describedby')]).toEqual([false, false])
+    document.body.innerHTML = ''
   })
 
   it('the submit is disabled while the call runs or a required value is empty, and the busy flag always clears', async () => {

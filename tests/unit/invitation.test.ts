@@ -6,6 +6,9 @@ describe('the invitation link', () => {
     ['https://brisko.example', 'ab12cd34', 'https://brisko.example/#/?inhaid=ab12cd34'],
     ['https://brisko.example', ' ab12 ', 'https://brisko.example/#/?inhaid=ab12'],
     ['https://brisko.example', 'a&b=c', 'https://brisko.example/#/?inhaid=a%26b%3Dc'],
+    // a root written with its trailing slash gives the same link
+    ['https://brisko.example/', 'ab12cd34', 'https://brisko.example/#/?inhaid=ab12cd34'],
+    ['https://brisko.example//', 'ab12cd34', 'https://brisko.example/#/?inhaid=ab12cd34'],
     ['https://brisko.example', '', ''],
     ['https://brisko.example', undefined, ''],
   ])('root %j and code %j give %j', (root, haid, link) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameSandbox, safeUrl } from '@/platform/links'
+import { frameSandbox, gatewayAddress, safeUrl } from '@/platform/links'
 
 describe('safeUrl', () => {
   it.each<[unknown, boolean, string]>([
@@ -13,6 +13,20 @@ describe('safeUrl', () => {
     [42, true, ''],
   ])('%j (relative: %s) gives %j', (value, relative, expected) => {
     expect(safeUrl(value, { relative })).toBe(expected)
+  })
+})
+
+describe('gatewayAddress', () => {
+  it.each<[unknown, string, unknown, string]>([
+    ['https://gw.test/ipfs/', '', 'bafyTok1', 'https://gw.test/ipfs/bafyTok1'],
+    ['https://chain.test', 'tx/', '0xabc', 'https://chain.test/tx/0xabc'],
+    // a key stays one path segment: it cannot climb the path or add a query
+    ['https://chain.test/', 'tx/', '../x?y=1#z', 'https://chain.test/tx/..%2Fx%3Fy%3D1%23z'],
+    ['javascript:alert(1)//', 'tx/', '0xabc', ''],
+    ['https://chain.test', 'tx/', '', ''],
+    ['https://chain.test', 'tx/', 7, ''],
+  ])('%j, %j and %j give %j', (gateway, path, key, expected) => {
+    expect(gatewayAddress(gateway, path, key)).toBe(expected)
   })
 })
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakeHttp, heldBackEnd, sent, setupTestZev } from './support/zev'
 import { zev } from '@/shell/zev'
 import { useHttpTransport } from '@/platform/http'
-import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
+import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/usePagedList'
 import { newList, type StoreList } from '@/store/modules'
 
 type Row = { n: number }
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
+const range = (from: number, to: number): number[] => Array.from({ length: to - from }, (_, i) => from + i)
+const rows = (from: number, count: number): Row[] => range(from, from + count).map((n) => ({ n }))
 
 function txOptions(overrides: Partial<PagedListOptions<Row>> = {}): PagedListOptions<Row> {
   return {
@@ -22,6 +23,17 @@ function txOptions(overrides: Partial<PagedListOptions<Row>> = {}): PagedListOpt
     list: () => zev.ss.User.myTxListAll as StoreList<Row>,
     ...overrides,
   }
+}
+
+/** A part over a paged list that shows its status and length; `shown` takes each mounted part's list. */
+function listPart(opts: PagedListOptions<Row>, shown: PagedList<Row>[] = []) {
+  return defineComponent({
+    setup() {
+      const paged = usePagedList(opts)
+      shown.push(paged)
+      return () => h('p', `${paged.loadMoreStatus.value}:${paged.current().length}`)
+    },
+  })
 }
 
 beforeEach(() => {
@@ -76,7 +88,7 @@ describe('usePagedList: a page and the status it leaves', () => {
     expect(list.loadMoreStatus.value).toBe('loading')
   })
 
-  it('keeps a record that comes twice, once for each time it came', async () => {
+  it('without a key field keeps a record that comes twice, once for each time it came', async () => {
     fakeHttp({ request: () => JSON.stringify({ _state: 'SUCCESS', txList: [{ n: 1 }, { n: 1 }] }) })
     zev.ss.User.myTxListAll.push({ n: 1 })
     const list = usePagedList(txOptions())
@@ -125,10 +137,11 @@ describe('usePagedList: a page and the status it leaves', () => {
     const list = usePagedList(txOptions())
     const first = list.loadPage()
     expect(list.loadMoreStatus.value).toBe('loading')
-    await list.loadPage()
+    const second = list.loadPage()
     expect(http.requests).toHaveLength(1)
     pending[0].answer({ _state: 'SUCCESS', txList: rows(0, 2) })
-    await first
+    await Promise.all([first, second])
+    expect(zev.ss.User.myTxListAll).toHaveLength(2)
 
     zev.ss.User.onlineUser = {}
     await list.loadPage()
@@ -156,7 +169,7 @@ describe('usePagedList: the first load', () => {
     expect(list.onceLoaded.value).toBe(true)
   })
 
-  it('a failed first page marks the list as asked for: it stays empty and is not asked again on the next mount', async () => {
+  it('a failed first page marks the list as asked for: it stays empty and is not asked again on the next mount, which shows its status', async () => {
     const http = fakeHttp({ request: () => JSON.stringify({ _state: 'ERROR_INTERNAL_SERVER' }) })
     const first = usePagedList(txOptions())
     await first.loadFirst()
@@ -167,7 +180,7 @@ describe('usePagedList: the first load', () => {
     const again = usePagedList(txOptions())
     await again.loadFirst()
     expect(http.requests).toHaveLength(1)
-    expect(again.loadMoreStatus.value).toBe('')
+    expect([again.onceLoaded.value, again.loadMoreStatus.value]).toEqual([true, 'more'])
   })
 
   it('waits for the automatic sign-in before asking', async () => {
@@ -178,7 +191,6 @@ describe('usePagedList: the first load', () => {
     await flushPromises()
     expect(http.requests).toHaveLength(0)
     zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
-    await new Promise((resolve) => setTimeout(resolve, 1100))
     await done
     expect(http.requests).toHaveLength(1)
   })
@@ -204,13 +216,7 @@ describe('usePagedList: a reset while a request is out', () => {
 
   it('in a mounted part: the late reply is dropped and the new list loads its own first page', async () => {
     const { http, pending } = heldBackEnd()
-    const Part = defineComponent({
-      setup() {
-        const list = usePagedList(txOptions())
-        return () => h('p', `${list.loadMoreStatus.value}:${list.current().length}`)
-      },
-    })
-    const w = mount(Part)
+    const w = mount(listPart(txOptions()))
     await flushPromises()
     expect(http.requests).toHaveLength(1)
 
@@ -226,5 +232,98 @@ describe('usePagedList: a reset while a request is out', () => {
     expect(zev.ss.User.myTxListAll.onceLoaded).toBe(true)
     expect(w.text()).toBe('noMore:3')
     w.unmount()
+  })
+})
+
+describe('usePagedList: one loading state per list, whatever is mounted', () => {
+  /**
+   * The steps a case runs, in order: mount a part over the transaction list (keyed by `n`), unmount
+   * the newest one, tap load-more on the newest one, reset the list, answer request `i` with the
+   * entries `from` to `from + count`, put an entry first in the list or take the first one out.
+   */
+  type Step = 'mount' | 'unmount' | 'more' | 'reset' | 'putFirst' | 'takeOut' | [from: number, count: number, request?: number]
+
+  const cases: { name: string; steps: Step[]; skips: number[]; list: number[]; status: string }[] = [
+    {
+      name: 'two mounts over one list with the first reply out',
+      steps: ['mount', 'mount', [0, 10], 'more', [10, 3]],
+      skips: [0, 10],
+      list: range(0, 13),
+      status: 'noMore',
+    },
+    {
+      name: 'a remount while the first page is out (a tab switched away and back)',
+      steps: ['mount', 'unmount', 'mount', 'more', [0, 10], 'more', [10, 2]],
+      skips: [0, 10],
+      list: range(0, 12),
+      status: 'noMore',
+    },
+    {
+      name: 'a remount during load-more',
+      steps: ['mount', [0, 10], 'more', 'unmount', 'mount', 'more', [10, 10], 'more', [20, 2]],
+      skips: [0, 10, 20],
+      list: range(0, 22),
+      status: 'noMore',
+    },
+    {
+      name: 'a reset while the first reply is out',
+      steps: ['mount', 'reset', [50, 3, 1], [0, 10, 0]],
+      skips: [0, 0],
+      list: range(50, 53),
+      status: 'noMore',
+    },
+    {
+      name: 'a reset while a load-more reply is out',
+      steps: ['mount', [0, 10], 'more', 'reset', [50, 3, 2], [10, 10, 1]],
+      skips: [0, 10, 0],
+      list: range(50, 53),
+      status: 'noMore',
+    },
+    {
+      // the back end put one entry at its head between the two pages: its second page begins
+      // with the last entry of the first
+      name: 'an overlapping page',
+      steps: ['mount', [0, 10], 'more', [9, 10], 'more', [19, 1]],
+      skips: [0, 10, 20],
+      list: range(0, 20),
+      status: 'noMore',
+    },
+    {
+      name: 'entries put first and taken out by others between pages',
+      steps: ['mount', [0, 10], 'putFirst', 'more', [10, 10], 'takeOut', 'takeOut', 'more', [20, 1]],
+      skips: [0, 11, 19],
+      list: [...range(1, 10), ...range(10, 21)],
+      status: 'noMore',
+    },
+  ]
+
+  it.each(cases)('$name: one request a page, each entry once', async ({ steps, skips, list, status }) => {
+    const { http, pending } = heldBackEnd()
+    const shown: PagedList<Row>[] = []
+    const Part = listPart(txOptions({ keyField: 'n' }), shown)
+    const parts: VueWrapper[] = []
+    let answered = 0
+    for (const step of steps) {
+      if (step === 'mount') parts.push(mount(Part))
+      else if (step === 'unmount') {
+        parts.pop()!.unmount()
+        shown.pop()
+      } else if (step === 'more') void shown.at(-1)!.loadPage()
+      else if (step === 'reset') zev.store.commit('User/reset_online_user')
+      else if (step === 'putFirst') zev.ss.User.myTxListAll.unshift({ n: -1 })
+      else if (step === 'takeOut') zev.ss.User.myTxListAll.shift()
+      else {
+        const [from, count, request = answered] = step
+        await flushPromises()
+        pending[request].answer({ _state: 'SUCCESS', txList: rows(from, count) })
+        answered = request + 1
+      }
+      await flushPromises()
+    }
+    expect(http.requests.map((r) => sent(r).skip)).toEqual(skips)
+    expect(zev.ss.User.myTxListAll.map((r) => (r as Row).n)).toEqual(list)
+    // every part still mounted shows the list's one status
+    for (const part of parts) expect(part.text()).toBe(`${status}:${list.length}`)
+    parts.forEach((part) => part.unmount())
   })
 })

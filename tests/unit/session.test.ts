@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { fakeHttp, setupTestZev } from './support/zev'
 import { check_online, logout_account, pick_lang, wait_autologin } from '@/shell/session'
 import { useHttpTransport } from '@/platform/http'
@@ -17,23 +19,49 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 
 describe('wait_autologin', () => {
   it.each([
-    ['success settled 0.5 s after the first check completes after 1 s', 500, 'AUTOLOGIN_SUCCESS', 1000, true],
-    ['failure settled 1.5 s after completes after 3 s', 1500, 'AUTOLOGIN_FAIL', 3000, false],
-    ['success settled 2.5 s after completes after 3 s', 2500, 'AUTOLOGIN_SUCCESS', 3000, true],
-    // 1+2+...+7 = 28 s, then the waits start again at 1 s
-    ['success settled 28.5 s after completes after 29 s', 28500, 'AUTOLOGIN_SUCCESS', 29000, true],
-  ] as const)('%s', async (_name, settleAt, state, completesAt, result) => {
+    ['success settled 0.5 s after the call', 500, 'AUTOLOGIN_SUCCESS', true],
+    ['failure settled 1.5 s after', 1500, 'AUTOLOGIN_FAIL', false],
+    ['success settled 28.5 s after', 28500, 'AUTOLOGIN_SUCCESS', true],
+  ] as const)('%s completes as it settles, not before', async (_name, settleAt, state, result) => {
     vi.useFakeTimers()
     const { zev } = setupTestZev()
     zev.ss.Ident.autologgingState = 'WAITING'
     let outcome: boolean | undefined
     void wait_autologin().then((r) => (outcome = r))
     await vi.advanceTimersByTimeAsync(settleAt)
-    zev.ss.Ident.autologgingState = state
-    await vi.advanceTimersByTimeAsync(completesAt - settleAt - 1)
     expect(outcome).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(1)
+    zev.ss.Ident.autologgingState = state
+    await flush()
     expect(outcome).toBe(result)
+  })
+
+  it('keeps waiting through a state that is neither outcome', async () => {
+    const { zev } = setupTestZev()
+    zev.ss.Ident.autologgingState = 'WAITING'
+    let outcome: boolean | undefined
+    void wait_autologin().then((r) => (outcome = r))
+    zev.ss.Ident.autologgingState = 'SOMETHING_ELSE' as typeof zev.ss.Ident.autologgingState
+    await flushPromises()
+    expect(outcome).toBeUndefined()
+    zev.ss.Ident.autologgingState = 'AUTOLOGIN_FAIL'
+    await flushPromises()
+    expect(outcome).toBe(false)
+  })
+
+  it('completes for a page that was unmounted while it waited', async () => {
+    const { zev } = setupTestZev()
+    zev.ss.Ident.autologgingState = 'WAITING'
+    let outcome: boolean | undefined
+    const Waiting = defineComponent({
+      setup() {
+        void wait_autologin().then((r) => (outcome = r))
+        return () => h('div')
+      },
+    })
+    mount(Waiting).unmount()
+    zev.ss.Ident.autologgingState = 'AUTOLOGIN_SUCCESS'
+    await flushPromises()
+    expect(outcome).toBe(true)
   })
 
   it.each([

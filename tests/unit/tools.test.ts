@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestZev } from './support/zev'
 import { formatDate, formatMoney, hash_easy, number_precision, read_varchain, filter_story_image } from '@/shell/tools/values'
-import { localizeText, setBarTitles } from '@/shell/tools/text'
+import { documentLanguageOf, localizeText, setBarTitles } from '@/shell/tools/text'
 import { copy_to_clipboard } from '@/shell/tools/feedback'
 import { next_focus, omit_space_key } from '@/shell/tools/forms'
 import { goto_tag, naviback } from '@/shell/tools/navigation'
@@ -119,6 +119,18 @@ describe('localizeText', () => {
     stack.top.value!.data.i18nText = { enUS: 'From the page' }
     expect(localizeText('')).toBe('From the page')
     expect(localizeText()).toBe('From the page')
+  })
+})
+
+describe('documentLanguageOf', () => {
+  it.each([
+    ['enUS', 'en'],
+    ['zhCN', 'zh-CN'],
+    ['zhTW', 'zh-TW'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%j is the document language %j', (mylang, tag) => {
+    expect(documentLanguageOf(mylang)).toBe(tag)
   })
 })
 

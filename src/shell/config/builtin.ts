@@ -243,8 +243,9 @@ export const builtinConfig: AppConfig = {
   banChina: true,
   allowVideoInCreation: false,
   allowCover: false,
+  // the first line is this edition's display name, in both languages
   slogans: Object.freeze({
-    enUS: 'Morvak\nCreations Made with AI\nBuild Infinite Possibilities',
+    enUS: `${editionNames.AKBRISKO.enUS}\nCreations Made with AI\nBuild Infinite Possibilities`,
     zhCN: `${CHINESE_NAMES.AKBRISKO}\nAI 创作的市集\n创造无限可能`,
   }),
   portalImage: '',

@@ -145,14 +145,15 @@ describe('built-in record', () => {
     })
   })
 
-  it('holds a frozen three-line slogan', () => {
+  it('holds a frozen three-line slogan that names this edition in both languages', () => {
     const { slogans } = builtinConfig
     expect(Object.isFrozen(slogans)).toBe(true)
     const en = slogans.enUS!.split('\n')
     const zh = slogans.zhCN!.split('\n')
     expect(en).toHaveLength(3)
     expect(zh).toHaveLength(3)
-    expect(en[0]).toBe('Morvak')
+    expect(en[0]).toBe(builtinConfig.AKBRISKO.callnames.enUS)
+    expect(en[0]).toBe('Brisko')
     expect(en[2]).toBe('Build Infinite Possibilities')
     expect(zh[0]).toBe(builtinConfig.AKBRISKO.callnames.zhCN)
   })

@@ -40,6 +40,17 @@ export function localizeGiven(value: unknown): string {
   return value === undefined || value === null || value === '' ? '' : localizeText(value)
 }
 
+/**
+ * The document language of an application language: English without a region ("en"), any other
+ * as language and region ("zhCN" gives "zh-CN").
+ */
+export function documentLanguageOf(mylang: unknown): string {
+  const code = String(mylang ?? '')
+  if (code === 'enUS' || !code) return 'en'
+  const match = /^([a-z]{2,3})([A-Z]{2})$/.exec(code)
+  return match ? `${match[1]}-${match[2]}` : code
+}
+
 interface TabBarList {
   tabBar?: { list?: Array<{ i18nText?: Record<string, string> }> }
 }

@@ -43,3 +43,49 @@ export async function openReady(page: Page, address: string, timeout?: number): 
   await page.goto(address)
   await expect(page.locator('.zev-loading.is-modal')).toHaveCount(0, { timeout })
 }
+
+/**
+ * The text of every socket frame the page receives from now on. Call before the page opens its
+ * socket; a frame in the list has reached the page, and so has every frame sent before it.
+ */
+export function socketFramesReceived(page: Page): string[] {
+  const received: string[] = []
+  page.on('websocket', (ws) => ws.on('framereceived', (frame) => received.push(String(frame.payload))))
+  return received
+}
+
+/**
+ * Waits until the page looks as it will for a while: the fonts are in, every picture in view has
+ * loaded (or failed) and no entrance or other finite animation is running. A screenshot for a look
+ * by eye is taken anyway after a few seconds.
+ */
+export async function settledView(page: Page, timeout = 5000): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const inView = (img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect()
+          return img.checkVisibility() && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+        }
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        return document.fonts.status === 'loaded' && !moving && [...document.images].filter(inView).every((img) => img.complete)
+      },
+      undefined,
+      { timeout },
+    )
+    .catch(() => undefined)
+}
+
+/**
+ * Waits until the pages have taken the steps they take on opening, which follow the automatic
+ * sign-in, and the calls those steps sent have gone out: the app's next call, sent after them on
+ * the same way, has its answer.
+ */
+export async function openingStepsTaken(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Tools = { wait_autologin(): Promise<boolean>; callBase(request: { apiWho: string; apiTodo: string }): Promise<unknown> }
+    const tt = (window as unknown as { zev: { tt: Tools } }).zev.tt
+    await tt.wait_autologin()
+    await tt.callBase({ apiWho: 'System', apiTodo: 'get_remote_envar' })
+  })
+}

@@ -76,6 +76,10 @@ export interface Guard {
   takeMessages(): Promise<string[]>
   /** Waits until no request of the page has been open for `quietMs`. */
   idle(quietMs?: number): Promise<void>
+  /** Waits until the page has started no request for `quietMs`; replies held back may still be out. */
+  quiet(quietMs: number): Promise<void>
+  /** How many socket frames the page has received. */
+  framesReceived(): number
   /** Checks the page as it stands: script run, unsafe addresses linked or framed, secrets shown. */
   inspect(label: string): Promise<void>
   secrets: Secret[]
@@ -108,17 +112,23 @@ export async function guardPage(page: Page, secrets: Secret[] = []): Promise<Gua
   }
   const open = new Set<Request>()
   let lastChange = Date.now()
+  let lastStart = Date.now()
+  let frames = 0
   const settled = (req: Request) => {
     open.delete(req)
     lastChange = Date.now()
   }
+  /** Looks every 50 ms, for 15 s at most, until `done` holds. */
+  const until = async (done: () => boolean) => {
+    const limit = Date.now() + 15_000
+    while (Date.now() < limit && !done()) await page.waitForTimeout(50)
+  }
   const guard: Guard = {
     findings,
     secrets,
-    async idle(quietMs = 200) {
-      const until = Date.now() + 15_000
-      while (Date.now() < until && (open.size > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(50)
-    },
+    idle: (quietMs = 200) => until(() => open.size === 0 && Date.now() - lastChange >= quietMs),
+    quiet: (quietMs) => until(() => Date.now() - lastStart >= quietMs),
+    framesReceived: () => frames,
     async takeMessages() {
       const messages = await page.evaluate(() => {
         const r = (window as unknown as { __guard?: PageRecord }).__guard
@@ -161,7 +171,7 @@ export async function guardPage(page: Page, secrets: Secret[] = []): Promise<Gua
     const url = req.url()
     if (!url.startsWith('data:')) {
       open.add(req)
-      lastChange = Date.now()
+      lastChange = lastStart = Date.now()
     }
     if (UNSAFE_SCHEME.test(url)) add(`fetched ${url.slice(0, 60)}`)
     leaks(`a request address (${url.slice(0, 60)})`, url)
@@ -175,6 +185,7 @@ export async function guardPage(page: Page, secrets: Secret[] = []): Promise<Gua
   })
   page.on('websocket', (ws) => {
     ws.on('framesent', ({ payload }) => leaks('a socket frame', String(payload), (s) => s.allowedField))
+    ws.on('framereceived', () => void frames++)
   })
   return guard
 }
