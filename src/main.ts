@@ -21,7 +21,7 @@ import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one

@@ -18,12 +18,11 @@ import {
   shelfChange,
   voteChange,
   type CreationLists,
-  type CreationRecord,
 } from '@/shell/creation-record'
 import type { RecordChange } from '@/shell/detail-record'
-import type { LocalizedText } from '@/shell/types'
 import { useActions } from './useActions'
 import { creationCall } from './creation-calls'
+import type { CreationRecord, LocalizedText } from '@/base/types'
 
 type AnyRecord = Record<string, unknown>
 

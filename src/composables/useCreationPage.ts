@@ -26,15 +26,13 @@ import {
   rightRows,
   rolesOf,
   stockNumber,
-  type CommentRecord,
   type CreationLists,
-  type CreationRecord,
   type RightName,
 } from '@/shell/creation-record'
 import { creationPageTexts, PAY_DIALOG, payFeedbackOf } from '@/shell/creation-texts'
 import type { LeastRechargeState } from '@/shell/deposit'
-import type { LocalizedText } from '@/shell/types'
 import { useActions } from './useActions'
+import type { CommentRecord, CreationRecord, LocalizedText } from '@/base/types'
 
 const PAY_OPERATION: Readonly<Record<RightName, string>> = Object.freeze({ view: 'pay_to_view', hold: 'pay_to_hold', own: 'pay_to_own' })
 

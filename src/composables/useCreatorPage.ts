@@ -7,7 +7,7 @@ import { safeUrl } from '@/platform/links'
 import { confirmDialog } from '@/platform/ui'
 import { sameUserSince } from '@/shell/session'
 import { localizeGiven } from '@/shell/tools/text'
-import type { UserHolders, UserRecord } from '@/shell/user-record'
+import type { UserHolders } from '@/shell/user-record'
 import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
   blockChange,
@@ -23,8 +23,8 @@ import {
 } from '@/shell/creator-record'
 import { usePagedList } from '@/composables/usePagedList'
 import { useActions } from './useActions'
-import { creationPageLists, type CreationRecord } from '@/shell/creation-record'
-import type { LocalizedText } from '@/shell/types'
+import { creationPageLists } from '@/shell/creation-record'
+import type { CreationRecord, LocalizedText, UserRecord } from '@/base/types'
 
 export const creatorPageTexts = Object.freeze({
   block: { enUS: 'Block', zhCN: '屏蔽' },

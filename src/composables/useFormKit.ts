@@ -5,7 +5,7 @@
 // keypress handler of the inputs.
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toValue, watch, type Directive, type MaybeRefOrGetter, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 // ---- rules ------------------------------------------------------------------------------------
 

@@ -6,9 +6,9 @@ import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
 import { mediaAddress } from '@/shell/call'
 import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
-import type { LocalizedText } from '@/shell/types'
 import { prepareUpload } from '@/shell/tools'
 import { useActions } from './useActions'
+import type { LocalizedText } from '@/base/types'
 
 type UserRecord = Record<string, unknown>
 

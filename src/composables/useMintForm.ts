@@ -7,7 +7,7 @@ import { zev } from '@/shell/zev'
 import { mediaAddress } from '@/shell/call'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
-import { addToBalance, updateUserInPlace, type UserHolders, type UserRecord } from '@/shell/user-record'
+import { addToBalance, updateUserInPlace, type UserHolders } from '@/shell/user-record'
 import { creationKey, creationOfReply } from '@/shell/creation-record'
 import { useActions } from './useActions'
 import { storyHasContent } from '@/shell/story'
@@ -23,9 +23,9 @@ import {
   type MintDraft,
   type PactInput,
 } from '@/shell/mint'
-import type { LocalizedText } from '@/shell/types'
 import type { CreationState } from '@/store/modules'
 import { prepareUpload } from '@/shell/tools'
+import type { LocalizedText, UserRecord } from '@/base/types'
 
 // ---- the rights -------------------------------------------------------------------------------
 

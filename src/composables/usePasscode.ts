@@ -9,7 +9,7 @@ import { isConnectionFailure, outcomeUnknown, settleStep, signinTexts, textOfCod
 import { useFeedbackLine, useTimers } from './useFormKit'
 import { useActions } from './useActions'
 import type { ReplyRecord } from '@/shell/call'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export type PasscodeType = 'REGISTER' | 'RESETPWD' | 'CHECK_OLD' | 'CHECK_NEW'
 

@@ -5,7 +5,7 @@ import PartAichat from './part-aichat.vue'
 import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
 import { useHttpTransport } from '@/platform/http'
 import { builtinConfig } from '@/shell/config/builtin'
-import type { ChatMessage } from '@/shell/chat-reply'
+import type { ChatMessage } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 const codes = Object.keys(builtinConfig.aiModelSet)

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import PartStoryEditor from './part-story-editor.vue'
 import { setupTestZev } from '../../tests/unit/support/zev'
-import type { Story } from '@/shell/story'
 import type { PickupRecord } from '@/shell/upload'
+import type { Story } from '@/base/types'
 
 type Editor = { addSection(kind?: string): Promise<void>; deleteSection(i: number): Promise<void>; emptyStory: boolean }
 

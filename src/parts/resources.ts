@@ -2,7 +2,7 @@
 import { zev } from '@/shell/zev'
 import { navigateTo } from '@/platform/pages'
 import { safeUrl } from '@/platform/links'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export interface ResEntry {
   i18nName?: LocalizedText | string

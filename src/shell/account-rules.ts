@@ -3,7 +3,7 @@
 import { rules, type TextRule } from '@/composables/useFormKit'
 import { checkLoginInput } from './login-id'
 import { PASSWORD_MIN_LENGTH } from './signin'
-import type { LocalizedText } from './types'
+import type { LocalizedText } from '@/base/types'
 
 /** A text the application shows in Chinese whatever the language. */
 const chineseOnly = (text: string): LocalizedText => Object.freeze({ enUS: text, zhCN: text })

@@ -7,13 +7,11 @@ import { callBase, type ReplyRecord } from './call'
 import { check_online } from './session'
 import { runAction } from './actions'
 import { number_precision } from './tools/values'
-import { balanceOf, type UserRecord } from './user-record'
-import { expectLateAnswer, replyEntry, takeNewBalance, type ChatMessage } from './chat-reply'
+import { balanceOf } from './user-record'
+import { expectLateAnswer, replyEntry, takeNewBalance } from './chat-reply'
 import { chatTexts, promptsCode, promptsDalle, promptsSD, promptsText, type PromptExample, type PromptSet } from './aichat-texts'
-import type { LocalizedText } from './types'
 import type { AiModelRecord } from './config/types'
-
-export type { ChatMessage }
+import type { ChatMessage, LocalizedText, UserRecord } from '@/base/types'
 
 // ---- model families -------------------------------------------------------------------------
 

@@ -6,10 +6,9 @@ import { confirmDialog } from '@/platform/ui'
 import { previewImages } from '@/platform/image-preview'
 import { safeUrl } from '@/platform/links'
 import { webLink } from './pages-config'
-import { copySections, type Story } from './story'
-import type { ChatMessage } from './chat-reply'
+import { copySections } from './story'
 import type { MenuRingAction } from '@/parts/part-menu-ring.vue'
-import type { LocalizedText } from './types'
+import type { ChatMessage, LocalizedText, Story } from '@/base/types'
 
 export const actionTexts = Object.freeze({
   copied: { enUS: 'Copied to clipboard', zhCN: '已复制到剪贴板' },

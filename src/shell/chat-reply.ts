@@ -2,21 +2,9 @@
 // over the socket once a question's call has timed out (their handler is in late-answers.ts).
 import { zev } from './zev'
 import { number_precision } from './tools/values'
-import { copySections, type Story } from './story'
+import { copySections } from './story'
+import type { ChatMessage } from '@/base/types'
 
-/** One entry of the conversation. */
-export interface ChatMessage {
-  role: 'user' | 'assistant'
-  story: Story
-  chatTimeUnix: number
-  aicode?: string
-  aiUsage?: Record<string, unknown>
-  qelCost?: number
-  timeCost?: number
-  onbehalf?: 'system'
-  ainame?: string
-  portrait?: string
-}
 
 const numberOr = (value: unknown, fallback: number) => {
   const n = typeof value === 'number' ? value : Number(value)

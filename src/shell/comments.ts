@@ -1,9 +1,9 @@
 // Comments on a creation: cleaning a draft before it is sent, the excerpt a deletion prompt shows,
 // the comment a successful publication adds, and the changes a comment and its deletion make.
-import { removeRecordsInPlace, type UserRecord } from './user-record'
-import type { Story, StorySection } from './story'
-import { countOf, type CommentRecord, type CreationRecord } from './creation-record'
+import { removeRecordsInPlace } from './user-record'
+import { countOf } from './creation-record'
 import type { RecordChange } from './detail-record'
+import type { CommentRecord, CreationRecord, Story, StorySection, UserRecord } from '@/base/types'
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== ''
 

@@ -1,79 +1,13 @@
-// The creation record as the back end sends it, and the rules that the creation page, the cards,
+// The rules of the creation record (its type is in base/types.ts) that the creation page, the cards,
 // the collections and the transactions share: the roles of the signed-in user, the three rights
 // rows, the holder seats, the main square and the card cover, and the changes that a purchase, an
 // upvote, a hide or a removal make to a creation.
-import type { LangCode, LocalizedText } from './types'
-import { addToBalance, removeRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { addToBalance, removeRecordsInPlace, type RecordHolder } from './user-record'
 import { pageLists, type RecordChange } from './detail-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
+import type { CommentRecord, CreationRecord, CreationStory, LangCode, LocalizedText, PactRecord } from '@/base/types'
 
-/** A story as a creation or a comment carries it: an ordered list of sections. */
-export type CreationStory = Record<string, unknown>[]
-
-/** The terms of one right. */
-export interface PactRecord {
-  /** Absent when the right is offered, "FORBIDDEN" when it is not. */
-  type?: 'FORBIDDEN' | string
-  /** The price; 0 makes viewing and holding free and leaves ownership not for sale. */
-  amount?: number
-  coin?: string
-  /** Holdership only: the holder seats; 0 or absent means `share` tells them. */
-  quota?: number
-  share?: number
-  [field: string]: unknown
-}
-
-/**
- * A creation. Fields that depend on who asks (`likeState`, `hideState`, the three paid amounts,
- * the presence of `vyndataUser`) describe the signed-in user of the request. A record with only
- * `vyndataCidHash` and `openTitle` is a stub.
- */
-export interface CreationRecord extends UserDisplayFields {
-  vyndataCidHash?: string
-  vyntokenCid?: string
-  mintTxHash?: string
-  openTitle?: string
-  openCover?: string
-  createTimeUnix?: number
-  creatorSeal?: { cidoSeal?: string; [field: string]: unknown }
-  creatorUsid?: string
-  ownerUsid?: string
-  /** The content; present only when the signed-in user may see it. */
-  vyndataUser?: CreationStory
-  viewerPact?: PactRecord
-  holderPact?: PactRecord
-  ownerPact?: PactRecord
-  countComment?: number
-  countLike?: number
-  countViewer?: number
-  countHolder?: number
-  countHide?: number
-  likeState?: 'LIKED' | 'UNLIKED' | string
-  hideState?: 'HIDED' | 'UNHIDED' | string
-  ownerState?: 'REMOVED' | string
-  creatorState?: 'REMOVED' | string
-  censorState?: 'OK_IN_CN' | string
-  mytxView_txAmount?: number
-  mytxHold_txAmount?: number
-  mytxOwn_txAmount?: number
-  [field: string]: unknown
-}
-
-/** One comment on a creation. */
-export interface CommentRecord extends UserDisplayFields {
-  commentUuid?: string
-  commentFromUsid?: string
-  commentStory?: CreationStory
-  commentTimeUnix?: number
-  [field: string]: unknown
-}
-
-/** A user's display fields, flat in a creation (its creator) or a comment (its author). */
-export type UserDisplayFields = Pick<
-  UserRecord,
-  'nickname' | 'portrait' | 'countAsCreator' | 'countAsOwner' | 'countRemoved' | 'countFollower' | 'countFollowing'
->
 
 type AnyCreation = CreationRecord | Record<string, unknown> | null | undefined
 

@@ -1,14 +1,13 @@
 // The rules of a creator's page that its view and its tests share: how the page opens (which
 // record, which request), the paging state after opening, the changes that follow, unfollow,
 // block and unblock make, and the creator's share link.
-import { removeRecordsInPlace, type RecordHolder, type UserHolders, type UserRecord } from './user-record'
+import { removeRecordsInPlace, type RecordHolder, type UserHolders } from './user-record'
 import type { RecordChange } from './detail-record'
-import type { CreationRecord } from './creation-record'
-import type { LocalizedText } from './types'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
 import { webLink } from './pages-config'
+import type { CreationRecord, LocalizedText, UserRecord } from '@/base/types'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10

@@ -5,8 +5,9 @@ import { iapStore, IapTransactionState, type IapChannel, type IapTransaction, ty
 import { confirmDialog } from '@/platform/ui'
 import type { IapProduct } from './config/types'
 import { amountInCents, make_order_no, make_out_trade_no } from './deposit'
-import { applyRechargeReport, addToBalance, type UserRecord } from './user-record'
+import { applyRechargeReport, addToBalance } from './user-record'
 import { zev } from './zev'
+import type { UserRecord } from '@/base/types'
 
 export const STORE_PROVIDER = 'appleiap'
 

@@ -10,11 +10,11 @@ import { onTabBarMidButtonTap } from '@/platform/bars'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog, hideLoadingIndicator, showLoadingIndicator } from '@/platform/ui'
 import { openInBrowser } from '@/platform/links'
-import type { LangCode } from './types'
 import type { LandRecord } from '@/reference/types'
 import { freezeTable } from '@/reference/table'
 import { completeLandTable } from './land-table'
 import { ccerror } from './logging'
+import type { LangCode } from '@/base/types'
 
 export const launchTexts = Object.freeze({
   connecting: { enUS: 'Connecting... ', zhCN: '连接中... ' },

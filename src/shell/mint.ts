@@ -1,9 +1,9 @@
 // The mint form's rules: the rights built from what the user typed, the total price of a story, the
 // checks on submit, the request of the mint call and the rights summary of the pay pop-up.
-import type { LocalizedText } from './types'
 import { number_precision } from './tools/values'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
-import { sectionHasContent, type StorySection } from './story'
+import { sectionHasContent } from './story'
+import type { LocalizedText, StorySection } from '@/base/types'
 
 /** The terms of one right, as the mint request sends them and a creation carries them. */
 export interface PactRecord {

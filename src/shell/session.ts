@@ -9,7 +9,7 @@ import { emitAppEvent } from '@/platform/events'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { confirmDialog } from '@/platform/ui'
-import type { LangCode } from './types'
+import type { LangCode } from '@/base/types'
 
 export const sessionTexts = Object.freeze({
   identifyTitle: { enUS: 'Identify Yourself to Continue', zhCN: '请先识别身份再继续' },

@@ -6,7 +6,7 @@ import { setBarTitles } from './tools/text'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { rules, type TextRule } from '@/composables/useFormKit'
 import type { ReplyRecord } from './call'
-import type { LangCode, LocalizedText } from './types'
+import type { LangCode, LocalizedText } from '@/base/types'
 
 /**
  * A password as it travels: the SHA-256 digest, 64 lower-case hexadecimal digits, of the password

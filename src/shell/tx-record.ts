@@ -1,34 +1,8 @@
-// One transaction of the signed-in user as the back end sends it, and the rules of its row in the
-// transaction list: the type's text, the creation or the recharge on the first line, the other
+// The rules of a transaction's row in the transaction list (the record is in base/types.ts): the type's text, the creation or the recharge on the first line, the other
 // party or the pay channel on the second, and the signed amount on the right.
-import type { LocalizedText } from './types'
 import { number_precision } from './tools/values'
+import type { LocalizedText, TxRecord } from '@/base/types'
 
-export interface TxRecord {
-  /** The kind of transaction, a key of the type table. */
-  txType?: string
-  /** The creation concerned, when there is one. */
-  vyndataCidHash?: string
-  openTitle?: string
-  /** A recharge: the amount paid, in hundredths of `dpCoinCode`. */
-  dpAmount?: number
-  dpCoinCode?: string
-  /** A recharge: the pay channel, "IAP", "WXPAY" or "BLOCKCHAIN". */
-  dpChannel?: string
-  /** When it happened, ms since 1970. */
-  txTimeUnix?: number
-  /** The other party, when there is one. */
-  usid?: string
-  nickname?: string
-  portrait?: string
-  /** The paying user. */
-  fromUsid?: string
-  /** The amount shown. */
-  sumAmount?: number
-  /** The amount shown when `sumAmount` is missing or 0. */
-  txAmount?: number
-  [field: string]: unknown
-}
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value)
 

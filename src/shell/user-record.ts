@@ -1,75 +1,9 @@
-// The user record as the back end sends it, the figures several screens show the same way, and the
-// in-place updates that keep every screen showing one record's newest values.
+// The user record's figures that several screens show the same way (the record itself is in
+// base/types.ts), and the in-place updates that keep every screen showing one record's newest values.
 import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
+import type { CaccRecord, UserRecord } from '@/base/types'
 
-/** One chain account of the signed-in user. */
-export interface CaccRecord {
-  address?: string
-  [field: string]: unknown
-}
-
-/**
- * A user as the back end describes one. Every field may be missing; the record is kept as it
- * arrived and read by name. Amounts are in the credit coin, times in ms since 1970.
- */
-export interface UserRecord {
-  /** Empty or missing in `onlineUser` when nobody is signed in. */
-  usid?: string
-  nickname?: string
-  /** A content identifier or a path, shown through `make_server_url`; empty when there is none. */
-  portrait?: string
-  countAsCreator?: number
-  countAsOwner?: number
-  countRemoved?: number
-  countFollower?: number
-  countFollowing?: number
-
-  // other users' records, as the signed-in user sees them
-  followState?: 'FOLLOWED' | 'UNFOLLOWED' | string
-  blockState?: 'BLOCKED' | 'UNBLOCKED' | string
-  countBlocked?: number
-  /** Some of the user's creations, sent with the record for display. */
-  created?: Record<string, unknown>[]
-  registerTimeUnix?: number
-  likeTimeUnix?: number
-  txTimeUnix?: number
-
-  // the signed-in user's record only
-  lang?: string
-  phone?: string
-  email?: string
-  /** The user's public code: the invitation code and the head of order numbers. */
-  _haid?: string
-  realname?: string
-  citizen?: string
-  idNumber?: string
-  idCardCover?: string
-  idCardBack?: string
-  idCardSelfie?: string
-  kycStateL1?: string
-  kycStateL2?: string
-  kycStateL3?: string
-  /** The credit balance; the empty text of the record at start counts as 0. */
-  balanceQEL?: number | ''
-  caccQEL?: CaccRecord[]
-  /** The first entry receives USDT recharges on either network. */
-  caccETH?: CaccRecord[]
-  sumInRecharges?: number
-  sumInRewards?: number
-  sumInVynCreator?: number
-  sumInVynOwner?: number
-  sumInInviter?: number
-  sumOutVynMint?: number
-  sumOutAiChat?: number
-  sumOutSR?: number
-  countAsHolder?: number
-  countAsViewer?: number
-  countInvitee?: number
-  countBlocking?: number
-
-  [field: string]: unknown
-}
 
 // the record a store starts with sits with the store's initial state (the first page needs only that)
 export { startUserRecord } from '@/store/modules'

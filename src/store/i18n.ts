@@ -1,7 +1,7 @@
 // The localisation state: current language and land, the chosen coins and the land maps.
-import type { LangCode } from '@/shell/types'
 import type { CoinRecord, LandRecord } from '@/reference/types'
 import { coreBankcoins, coreCryptocoins, coreLangs, landUS } from '@/reference/core'
+import type { LangCode } from '@/base/types'
 
 export interface I18tool {
   validate_email(value: unknown): boolean

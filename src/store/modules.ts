@@ -1,6 +1,5 @@
 // The store's modules: each a factory of its initial state and its resets.
-import type { LocalizedText } from '@/shell/types'
-import type { UserRecord } from '@/shell/user-record'
+import type { LocalizedText, UserRecord } from '@/base/types'
 
 /** A list in the store; list parts mark it as loaded on the list itself. */
 export type StoreList<T = Record<string, unknown>> = T[] & { onceLoaded?: boolean }

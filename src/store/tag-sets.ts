@@ -1,5 +1,5 @@
 // The frozen tag sets, rights texts and menu icons of the root state.
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export interface TagEntry extends LocalizedText {
   type?: string

@@ -12,11 +12,11 @@ import {
   promptListFor,
   send_message_to_ai,
   welcomeText,
-  type ChatMessage,
 } from '@/shell/aichat'
 import { take_late_answer } from '@/shell/chat-reply'
 import { installLateAnswers } from '@/shell/late-answers'
 import { promptsCode, promptsDalle, promptsSD, promptsText } from '@/shell/aichat-texts'
+import type { ChatMessage } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 

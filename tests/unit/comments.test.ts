@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bumpCounter, cleanCommentDraft, commentAdded, commentDeleted, commentExcerpt, publishedComment } from '@/shell/comments'
-import type { CommentRecord, CreationRecord } from '@/shell/creation-record'
+import type { CommentRecord, CreationRecord } from '@/base/types'
 
 describe('cleanCommentDraft', () => {
   it.each([

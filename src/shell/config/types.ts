@@ -1,7 +1,5 @@
 // Types of the configuration record, its edition blocks and the records it holds.
-import type { LocalizedText } from '@/shell/types'
-
-export type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 /** The three editions one build may serve. */
 export const EDITION_KEYS = ['AKBRISKO', 'AKDUNFEL', 'AKMORVAK'] as const
