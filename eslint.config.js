@@ -31,6 +31,8 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
       'vue/prop-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
+      // a module adds its members to an interface of another by declaring it again (zev's Tools)
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -21,7 +21,6 @@ import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
-import type { LocalizedText } from '@/base/types'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
@@ -93,7 +92,7 @@ const app = createApp(AppRoot, {
     back: zev.ll(barTexts.back),
     home: zev.ll(barTexts.home),
     tabs: zev.ll(barTexts.tabs),
-    studio: zev.ll(zev.ss.callnames as LocalizedText),
+    studio: zev.ll(zev.ss.callnames),
   }),
 })
 // `zev` is the application's global data: a member of every view.

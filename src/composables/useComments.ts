@@ -74,7 +74,7 @@ export function useComments({ record, list, status, change = (apply) => apply(re
   })
   const loadMoreStatus4Comment = paged.loadMoreStatus
 
-  const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
+  const myUsid = () => zev.ss.User.onlineUser.usid ?? ''
   const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
 
   /** The next page of comments (the load-more footer's action). */

@@ -26,11 +26,9 @@ import {
   rightRows,
   rolesOf,
   stockNumber,
-  type CreationLists,
   type RightName,
 } from '@/shell/creation-record'
 import { creationPageTexts, PAY_DIALOG, payFeedbackOf } from '@/shell/creation-texts'
-import type { LeastRechargeState } from '@/shell/deposit'
 import { useActions } from './useActions'
 import type { CommentRecord, CreationRecord, LocalizedText } from '@/base/types'
 
@@ -49,10 +47,10 @@ const BOUGHT_FIELDS: Readonly<Record<RightName, readonly (keyof CreationRecord &
 })
 
 function createCreationPage() {
-  const ss = zev.ss as typeof zev.ss & Record<string, unknown>
+  const ss = zev.ss
   const actions = useActions()
   const { alive } = actions
-  const lists = () => ss.Creation as unknown as CreationLists
+  const lists = () => ss.Creation
 
   /** The page's own record: a copy of the one it was handed, then the fetched one. */
   const kept = createDetailRecord<CreationRecord>({
@@ -71,7 +69,7 @@ function createCreationPage() {
   /** The right whose pay pop-up is open, or none. */
   const payOpen = ref<RightName | ''>('')
 
-  const usid = computed(() => String(ss.User.onlineUser?.usid ?? ''))
+  const usid = computed(() => ss.User.onlineUser.usid ?? '')
   const roles = computed(() => rolesOf(record.value, usid.value))
   const title = computed(() => creationTitle(record.value, ss.i18n.mylang))
   const viewContext = computed(() => ({ userlandCode: ss.i18n.userlandCode, banChina: ss.banChina }))
@@ -79,7 +77,7 @@ function createCreationPage() {
   const removalLine = computed(() => removalLineOf(record.value, usid.value))
   const rows = computed(() => rightRows(record.value, usid.value))
   const stock = computed(() => stockNumber(record.value))
-  const leastRecharge = (right: RightName) => leastRechargeForRight(ss as unknown as LeastRechargeState, record.value, right)
+  const leastRecharge = (right: RightName) => leastRechargeForRight(ss, record.value, right)
 
   const fetchCreation = (key: string) => zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'get_single_creation', apiWhat: { vyndataCidHash: key } })
 
@@ -179,7 +177,7 @@ function createCreationPage() {
       data: (reply) => {
         if (reply._state === 'SUCCESS') {
           kept.change(purchaseChange(right, amount, reply))
-          applyPurchaseToUser(ss as unknown as { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists }, record.value, right, amount)
+          applyPurchaseToUser(ss, record.value, right, amount)
         } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH' && reply.balanceQEL !== undefined && reply.balanceQEL !== null) {
           const balance = Number(reply.balanceQEL)
           if (Number.isFinite(balance)) ss.User.onlineUser.balanceQEL = balance

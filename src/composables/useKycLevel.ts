@@ -52,7 +52,7 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
   /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
   async function upload(field: F, failure: LocalizedText): Promise<void> {
     if (view.value.fixed) return
-    const picked = await zev.tt.pickupFile({ baseType: zev.ss.baseTypeFile as string | undefined })
+    const picked = await zev.tt.pickupFile({ baseType: zev.ss.baseTypeFile })
     if (picked._state === 'SUCCESS' && typeof picked.fileUrl === 'string' && picked.fileUrl) draft[field] = picked.fileUrl
     else kycToast(failure)
   }

@@ -169,7 +169,7 @@ export function usePasscode(policy: PasscodePolicy) {
             apiWho: 'User',
             apiTodo: 'send_passcode',
             apiWhat: { passcodeType: policy.passcodeType, commid: policy.commid(), prodev: 'production', lang: zev.ss.i18n.mylang },
-            baseType: zev.ss.baseTypeSms as string | undefined,
+            baseType: zev.ss.baseTypeSms,
           })) ?? {}) as ReplyRecord
         } finally {
           isSending.value = false

@@ -26,7 +26,7 @@ export function replyEntry(reply: Record<string, unknown>, now = Date.now()): Ch
 
 /** The signed-in user's balance after an answer: the back end's `newBalance`, when it sent one. */
 export function takeNewBalance(reply: Record<string, unknown>): void {
-  const user = zev.ss.User.onlineUser as Record<string, unknown>
+  const user = zev.ss.User.onlineUser
   if (reply.newBalance === undefined || reply.newBalance === null || reply.newBalance === '') return
   const balance = Number(reply.newBalance)
   if (Number.isFinite(balance)) user.balanceQEL = number_precision(balance, 4)
@@ -47,7 +47,7 @@ export function expectLateAnswer(usid: string): void {
 
 /** Whether a late answer is for the user signed in now; uses up one noted question. */
 function lateAnswerIsForCurrentUser(): boolean {
-  const usid = String(zev.ss.User.onlineUser?.usid ?? '')
+  const usid = zev.ss.User.onlineUser.usid ?? ''
   if (!usid) {
     waitingLate.shift()
     return false
@@ -61,7 +61,7 @@ function lateAnswerIsForCurrentUser(): boolean {
 export function take_late_answer(message: Record<string, unknown>): boolean {
   if (message?._state !== 'SUCCESS') return false
   if (!lateAnswerIsForCurrentUser()) return false
-  zev.ss.AI.chatList.push(replyEntry(message) as unknown as Record<string, unknown>)
+  zev.ss.AI.chatList.push(replyEntry(message))
   takeNewBalance(message)
   return true
 }

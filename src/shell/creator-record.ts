@@ -73,11 +73,11 @@ export function bumpCounter(record: Record<string, unknown>, field: string, delt
 /** The store's records of other users: `hostUser` and the four creator lists. */
 export function creatorHolders(state: UserHolders): RecordHolder<UserRecord>[] {
   return [
-    state.User.hostUser as UserRecord,
-    state.Creator.creatorListAll as UserRecord[],
-    state.Creator.myFollowingList as UserRecord[],
-    state.Creator.myFollowerList as UserRecord[],
-    state.Creator.myInviteeList as UserRecord[],
+    state.User.hostUser,
+    state.Creator.creatorListAll,
+    state.Creator.myFollowingList,
+    state.Creator.myFollowerList,
+    state.Creator.myInviteeList,
   ]
 }
 
@@ -109,7 +109,7 @@ export function myCountersAfter(me: UserRecord, kind: 'follow' | 'block', on: bo
 
 /** A blocked creator leaves the list of all creators (it returns there when the list loads anew). */
 export function dropBlocked(state: UserHolders, usid: unknown): void {
-  removeRecordsInPlace([state.Creator.creatorListAll as UserRecord[]], 'usid', usid)
+  removeRecordsInPlace([state.Creator.creatorListAll], 'usid', usid)
 }
 
 /** The web address of a creator's page. */
@@ -122,7 +122,7 @@ export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
  * the page shows it at once and then fetches the fresh record.
  */
 export function open_creator(user: UserRecord): void {
-  zev.ss.User.hostUser = user as Record<string, unknown>
+  zev.ss.User.hostUser = user
   navigateTo(withQuery('show-creator', { hostUsid: user.usid ?? '' }))
 }
 

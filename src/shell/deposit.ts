@@ -218,7 +218,6 @@ export interface LeastRechargeState {
   i18n: { depositCoinNow?: { coinCode?: string } }
   coinToQEL?: unknown
   depositAmountMin?: unknown
-  [key: string]: unknown
 }
 
 /** The least useful recharge for a price, over the signed-in user's balance and the current deposit coin. */

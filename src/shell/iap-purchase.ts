@@ -7,7 +7,6 @@ import type { IapProduct } from './config/types'
 import { amountInCents, make_order_no, make_out_trade_no } from './deposit'
 import { applyRechargeReport, addToBalance } from './user-record'
 import { zev } from './zev'
-import type { UserRecord } from '@/base/types'
 
 export const STORE_PROVIDER = 'appleiap'
 
@@ -46,8 +45,8 @@ export function iapProducts(aiapSet: unknown): IapProduct[] {
 
 /** Whether a deposit part prepares the store when mounted: in the iOS app, with a price, the direct way. */
 export function shouldPrepareStore(payAmount: unknown): boolean {
-  const ss = zev.ss as Record<string, unknown>
-  return !!ss.inAppIos && Number(payAmount) > 0 && !ss.aiapUnipay2
+  const ss = zev.ss
+  return ss.inAppIos && Number(payAmount) > 0 && !ss.aiapUnipay2
 }
 
 /**
@@ -60,11 +59,11 @@ export async function prepareStore(): Promise<void> {
   try {
     const providers = await iapStore().getProviders()
     channel = (Array.isArray(providers) ? providers : []).find((p) => p?.id === STORE_PROVIDER)
-    if (channel) await channel.requestProducts(Object.keys((zev.ss as Record<string, unknown>).aiapSet ?? {}))
+    if (channel) await channel.requestProducts(Object.keys(zev.ss.aiapSet ?? {}))
   } catch {
     void confirmDialog({
       title: zev.ll(iapTexts.invalidEnvironment),
-      content: `${zev.ss.modalPrefixApp ?? ''}${zev.ll(iapTexts.tryLater)}`,
+      content: `${zev.ss.modalPrefixApp}${zev.ll(iapTexts.tryLater)}`,
       confirmText: zev.ll(iapTexts.ok),
       showCancel: false,
     })
@@ -91,7 +90,7 @@ export interface IapPurchaseContext {
   payControl?(): PayControl | undefined
 }
 
-const onlineUser = () => zev.ss.User.onlineUser as UserRecord
+const onlineUser = () => zev.ss.User.onlineUser
 const settled = (t: IapTransaction) => t?.transactionState === IapTransactionState.purchased || t?.transactionState === IapTransactionState.failed
 
 export function createIapPurchase(ctx: IapPurchaseContext) {
@@ -118,7 +117,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
     state.iapPaying = true
     const indicator = zev.tt.showLoading({ title: iapTexts.checking, mask: true })
     try {
-      const username = String(user.usid ?? '')
+      const username = user.usid ?? ''
       try {
         await finishOpenTransactions(username)
       } catch {
@@ -184,7 +183,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
         provider: STORE_PROVIDER,
         order_no: orderNo,
         out_trade_no: make_out_trade_no(orderNo),
-        type: `${String((zev.ss as Record<string, unknown>).idname ?? '')}-appleiap`,
+        type: `${zev.ss.idname}-appleiap`,
         productid: product.iapid,
       })
     } catch {
@@ -199,7 +198,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
       return
     }
     const productId = event.original_data?.receipt?.in_app?.[0]?.product_id
-    const aiapSet = ((zev.ss as Record<string, unknown>).aiapSet ?? {}) as Record<string, IapProduct>
+    const aiapSet = zev.ss.aiapSet ?? {}
     const product = typeof productId === 'string' ? aiapSet[productId] : undefined
     if (product) addToBalance(onlineUser(), product.credit)
     ctx.confirmRechargeDone()
@@ -208,7 +207,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
   /** A tap on a product: signed-in users only; the payment control's way when it is on and present. */
   function to_deposit_appleiap(product: IapProduct): Promise<void> {
     if (!zev.tt.check_online()) return Promise.resolve()
-    if ((zev.ss as Record<string, unknown>).aiapUnipay2 && ctx.payControl?.()) return to_deposit_appleiap_unipay2(product)
+    if (zev.ss.aiapUnipay2 && ctx.payControl?.()) return to_deposit_appleiap_unipay2(product)
     return to_deposit_appleiap_request(product)
   }
 

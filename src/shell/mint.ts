@@ -4,6 +4,7 @@ import { number_precision } from './tools/values'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { sectionHasContent } from './story'
 import type { LocalizedText, StorySection } from '@/base/types'
+import type { StoryDraft } from '@/store/modules'
 
 /** The terms of one right, as the mint request sends them and a creation carries them. */
 export interface PactRecord {
@@ -16,21 +17,7 @@ export interface PactRecord {
 }
 
 /** The draft fields of the `Creation` module that the form reads and writes. */
-export interface MintDraft {
-  vyndataRaw: Array<Record<string, unknown>>
-  openTitle: string
-  openCover: string
-  allowViewer: boolean
-  priceViewerPact: string | number
-  coinViewerPact: string
-  allowHolder: boolean
-  quotaHolderPact: string | number
-  priceHolderPact: string | number
-  coinHolderPact: string
-  allowOwner: boolean
-  priceOwnerPact: string | number
-  coinOwnerPact: string
-}
+export type MintDraft = StoryDraft
 
 export const mintTexts = Object.freeze({
   emptyStory: { enUS: 'Content cannot be empty!', zhCN: '内容不能为空！' },

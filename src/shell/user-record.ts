@@ -3,6 +3,7 @@
 import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
 import type { CaccRecord, UserRecord } from '@/base/types'
+import type { CreatorState, UserState } from '@/store/modules'
 
 
 // the record a store starts with sits with the store's initial state (the first page needs only that)
@@ -122,13 +123,8 @@ export function removeRecordsInPlace<T extends object>(lists: readonly (T[] | nu
 
 /** The store fields that hold other users' records. */
 export interface UserHolders {
-  User: { hostUser: UserRecord | Record<string, unknown> }
-  Creator: {
-    creatorListAll: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myFollowingList: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myFollowerList: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myInviteeList: readonly UserRecord[] | readonly Record<string, unknown>[]
-  }
+  User: Pick<UserState, 'hostUser'>
+  Creator: CreatorState
 }
 
 /**
@@ -141,14 +137,14 @@ export function updateUserInPlace(
   change: Partial<UserRecord> | ((user: UserRecord) => void),
   more: readonly RecordHolder<UserRecord>[] = [],
 ): number {
-  const holders = [
+  const holders: RecordHolder<UserRecord>[] = [
     state.User.hostUser,
     state.Creator.creatorListAll,
     state.Creator.myFollowingList,
     state.Creator.myFollowerList,
     state.Creator.myInviteeList,
     ...more,
-  ] as RecordHolder<UserRecord>[]
+  ]
   return updateRecordsInPlace<UserRecord>(holders, 'usid', usid, change)
 }
 
