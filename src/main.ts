@@ -21,6 +21,7 @@ import { loadOnce } from '@/platform/load-once'
 import { whenIdle } from '@/platform/idle'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
+import PartShowLoading from '@/parts/part-show-loading.vue'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
@@ -75,6 +76,7 @@ const barTexts = Object.freeze({
 
 const app = createApp(AppRoot, {
   loaders: pageLoaders,
+  loadingPart: PartShowLoading,
   customNavPages,
   transparentNavPages,
   onPC: state.onPC,

@@ -1,6 +1,6 @@
 // The rules of the account pages: the password change, the password of the account termination,
 // and the new login id, which must differ from the signed-in user's current ones.
-import { rules, type TextRule } from '@/composables/useFormKit'
+import { rules, type TextRule } from '@/shell/form-rules'
 import { checkLoginInput } from './login-id'
 import { PASSWORD_MIN_LENGTH } from './signin'
 import type { LocalizedText } from '@/base/types'

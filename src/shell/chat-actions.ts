@@ -7,7 +7,7 @@ import { previewImages } from '@/platform/image-preview'
 import { safeUrl } from '@/platform/links'
 import { webLink } from './pages-config'
 import { copySections } from './story'
-import type { MenuRingAction } from '@/parts/part-menu-ring.vue'
+import type { MenuRingAction } from './menu-ring'
 import type { ChatMessage, LocalizedText, Story } from '@/base/types'
 
 export const actionTexts = Object.freeze({

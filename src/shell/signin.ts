@@ -4,7 +4,7 @@ import { zev } from './zev'
 import { hash_easy } from './tools/values'
 import { setBarTitles } from './tools/text'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { rules, type TextRule } from '@/composables/useFormKit'
+import { rules, type TextRule } from '@/shell/form-rules'
 import type { ReplyRecord } from './call'
 import type { LangCode, LocalizedText } from '@/base/types'
 
