@@ -76,7 +76,6 @@ const barTexts = Object.freeze({
 
 const app = createApp(AppRoot, {
   loaders: pageLoaders,
-  loadingPart: PartShowLoading,
   customNavPages,
   transparentNavPages,
   onPC: state.onPC,
@@ -99,9 +98,15 @@ const app = createApp(AppRoot, {
 })
 // `zev` is the application's global data: a member of every view.
 app.config.globalProperties.zev = zev
+// the page host draws it while a page's code arrives
+app.component('partShowLoading', PartShowLoading)
 
-// The namespace and the page stack are reachable from the browser console and from browser tests.
-Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
+// The browser tests steer the application through the namespace and the page stack on `window`. Only
+// their build (the mode "e2e") and the development server put them there: on a production page any
+// script could read the whole state, the pass token included.
+if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
+  Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
+}
 // The launch starts before the mount, so that its first request (the configuration) is on its way
 // while the first page is drawn; its replies are handled once the mount has finished. Once it has
 // settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders,
@@ -114,7 +119,7 @@ void launch({ location: window.location }).finally(() =>
     void loadNavBar().catch(() => undefined)
     void loadIconTable().catch(() => undefined)
     if (stack.top.value?.name !== ENTRY_PAGE) return
-    const next = state.User.onlineUser?.usid ? String(state.mainAct) : 'ident-begin'
+    const next = state.User.onlineUser.usid ? state.mainAct : 'ident-begin'
     void pageLoaders[next]?.().catch(() => undefined)
   }),
 )

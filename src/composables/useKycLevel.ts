@@ -21,7 +21,7 @@ export function kycToast(text: LocalizedText): void {
 
 export function useKycLevel<F extends string>(level: KycLevel, fields: readonly F[]) {
   prepareUpload()
-  const user = computed<UserRecord>(() => zev.ss.User.onlineUser ?? {})
+  const user = computed<UserRecord>(() => zev.ss.User.onlineUser)
   const state = computed(() => kycStateOf(user.value, level))
   const view = computed(() => kycView(level, state.value))
   const loadingSubmit = ref(false)

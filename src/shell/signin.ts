@@ -110,7 +110,7 @@ export function login_account(reply: ReplyRecord, step: 'login_user' | 'register
 
 /** Makes the signed-in user's language the application's and stores it; other values are ignored. */
 export function adoptUserLang(): void {
-  const lang = zev.ss.User.onlineUser?.lang
+  const lang = zev.ss.User.onlineUser.lang
   if (typeof lang !== 'string' || !Object.prototype.hasOwnProperty.call(zev.ss.i18n.langSet, lang)) return
   zev.ss.i18n.mylang = lang as LangCode
   setStorage('mylang', lang)

@@ -10,13 +10,14 @@ import {
   creatorInitial,
   identInitial,
   marketInitial,
-  resets,
+  moduleResets,
   userInitial,
   type AiState,
   type CreationState,
   type CreatorState,
   type IdentState,
   type MarketState,
+  type ModuleResetName,
   type UserState,
 } from './modules'
 import { makeResTagSet, menuDict, pactInfo, tagSets, type ResTagSet, type ResUrls, type TagSet } from './tag-sets'
@@ -51,8 +52,8 @@ export interface RootFields {
   popMessage: string
   popType: string
   popDuration: number
-  webviewUrl: string | LocalizedText
-  webviewTitle: string | LocalizedText
+  webviewUrl: string | LocalizedText | undefined
+  webviewTitle: string | LocalizedText | undefined
   resTagNow: string
   /** The tabs of the tabbed pages, each beside its current key. */
   creationTagSet: TagSet
@@ -148,13 +149,7 @@ export function createRootState<C extends object>(opts: StoreOptions<C>): RootSt
   return reactive({ ...own, ...opts.config, ...modules }) as RootStateOf<C>
 }
 
-export type ResetName =
-  | 'reset_all'
-  | 'AI/reset_aichat'
-  | 'Creation/reset_vyndataRaw'
-  | 'Creation/reset_creation_lists'
-  | 'Creator/reset_creator_lists'
-  | 'User/reset_online_user'
+export type ResetName = 'reset_all' | ModuleResetName
 
 export interface Store<S extends ModuleStates = ModuleStates> {
   state: S
@@ -162,23 +157,10 @@ export interface Store<S extends ModuleStates = ModuleStates> {
 }
 
 export function createStore<S extends ModuleStates>(state: S): Store<S> {
-  const moduleResets: Readonly<Record<Exclude<ResetName, 'reset_all'>, () => void>> = {
-    'AI/reset_aichat': () => resets.AI.reset_aichat(state.AI),
-    'Creation/reset_vyndataRaw': () => resets.Creation.reset_vyndataRaw(state.Creation),
-    'Creation/reset_creation_lists': () => resets.Creation.reset_creation_lists(state.Creation),
-    'Creator/reset_creator_lists': () => resets.Creator.reset_creator_lists(state.Creator),
-    'User/reset_online_user': () => resets.User.reset_online_user(state.User),
-  }
   function commit(name: ResetName): void {
-    if (name === 'reset_all') {
-      commit('AI/reset_aichat')
-      commit('Creation/reset_vyndataRaw')
-      commit('Creation/reset_creation_lists')
-      commit('Creator/reset_creator_lists')
-      commit('User/reset_online_user')
-      return
-    }
-    moduleResets[name]()
+    // `reset_all` commits every module reset, in the order they are listed
+    if (name === 'reset_all') for (const reset of Object.values(moduleResets)) reset(state)
+    else moduleResets[name](state)
   }
   return { state, commit }
 }

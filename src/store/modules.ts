@@ -4,10 +4,7 @@ import type { ChatMessage, CreationRecord, LocalizedText, Story, TxRecord, UserR
 /** A list in the store; list parts mark it as loaded on the list itself. */
 export type StoreList<T = Record<string, unknown>> = T[] & { onceLoaded?: boolean }
 
-export function newList<T = Record<string, unknown>>(): StoreList<T> {
-  const list: StoreList<T> = []
-  return list
-}
+export const newList = <T = Record<string, unknown>>(): StoreList<T> => []
 
 // ---- AI -------------------------------------------------------------------------------------
 export interface AiState {
@@ -176,29 +173,23 @@ export function marketInitial(): MarketState {
   return {}
 }
 
-/** The module resets, by module. */
-export const resets = {
-  AI: {
-    reset_aichat(state: AiState) {
-      Object.assign(state, aiInitial())
-    },
+/** The module resets, by the name they are committed with ("Creation/reset_creation_lists"). */
+export const moduleResets = {
+  'AI/reset_aichat'(state: { AI: AiState }) {
+    Object.assign(state.AI, aiInitial())
   },
-  Creation: {
-    reset_vyndataRaw(state: CreationState) {
-      Object.assign(state, storyInitial())
-    },
-    reset_creation_lists(state: CreationState) {
-      Object.assign(state, creationListsInitial())
-    },
+  'Creation/reset_vyndataRaw'(state: { Creation: CreationState }) {
+    Object.assign(state.Creation, storyInitial())
   },
-  Creator: {
-    reset_creator_lists(state: CreatorState) {
-      Object.assign(state, creatorInitial())
-    },
+  'Creation/reset_creation_lists'(state: { Creation: CreationState }) {
+    Object.assign(state.Creation, creationListsInitial())
   },
-  User: {
-    reset_online_user(state: UserState) {
-      state.myTxListAll = newList()
-    },
+  'Creator/reset_creator_lists'(state: { Creator: CreatorState }) {
+    Object.assign(state.Creator, creatorInitial())
   },
-} as const
+  'User/reset_online_user'(state: { User: UserState }) {
+    state.User.myTxListAll = newList()
+  },
+}
+
+export type ModuleResetName = keyof typeof moduleResets

@@ -6,7 +6,7 @@ import { installPageStack } from '@/platform/pages'
 import PageHost from '@/platform/app/PageHost.vue'
 
 const Page = defineComponent({ render: () => h('p', { 'data-test': 'page' }, 'the page') })
-const loading = { render: () => h('i', { 'data-part': 'show-loading' }) }
+const stubs = { partShowLoading: { render: () => h('i', { 'data-part': 'show-loading' }) } }
 
 afterEach(() => installPageStack(undefined))
 
@@ -33,7 +33,7 @@ describe('page host', () => {
     const { stack, shown, push } = pushedStack()
     const loader = vi.fn(async (): Promise<{ default: Component }> => ({ default: Page }))
     const first = push()
-    const w1 = mount(PageHost, { props: { entry: first, loader, loading } })
+    const w1 = mount(PageHost, { props: { entry: first, loader }, global: { stubs } })
     expect(draws(w1)).toBe('loading')
     await flushPromises()
     expect(draws(w1)).toBe('page')
@@ -42,7 +42,7 @@ describe('page host', () => {
     stack.navigateBack()
 
     const again = push()
-    const w2 = mount(PageHost, { props: { entry: again, loader, loading } })
+    const w2 = mount(PageHost, { props: { entry: again, loader }, global: { stubs } })
     expect(draws(w2)).toBe('page')
     expect(shown).toEqual([first.id, again.id])
     expect(loader).toHaveBeenCalledTimes(1)
@@ -53,12 +53,12 @@ describe('page host', () => {
     const { push } = pushedStack()
     const loader = vi.fn<() => Promise<{ default: Component }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Page })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const w1 = mount(PageHost, { props: { entry: push(), loader, loading } })
+    const w1 = mount(PageHost, { props: { entry: push(), loader }, global: { stubs } })
     await flushPromises()
     expect(draws(w1)).toContain('could not be loaded')
     w1.unmount()
 
-    const w2 = mount(PageHost, { props: { entry: push(), loader, loading } })
+    const w2 = mount(PageHost, { props: { entry: push(), loader }, global: { stubs } })
     expect(draws(w2)).toBe('loading')
     await flushPromises()
     expect(draws(w2)).toBe('page')

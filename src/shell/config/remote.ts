@@ -1,66 +1,17 @@
 // The configuration the back end sends at launch: which root-state fields it may replace, and its
 // merge. It replaces configuration keys (and may turn production mode off); a field of another name
 // (`clientInfo`, the device flags, a store module, the studio page, the tag sets) keeps its value.
-import type { Configuration } from './types'
+import { buildConfig } from '.'
+import type { Configuration, RemoteOnlyConfig } from './types'
 
 /** The root-state fields the back end's configuration may replace. */
 export type RemoteKey = keyof Configuration | 'inProd'
 
-const REMOTE_KEYS: Readonly<Record<RemoteKey, true>> = Object.freeze({
-  // the built-in keys
-  idname: true,
-  chainCoin: true,
-  qelSymbol: true,
-  priceToMint: true,
-  registerReward: true,
-  inviteeReward: true,
-  servUrl: true,
-  payServerUrl: true,
-  ipfsGateway: true,
-  qelGateway: true,
-  coinToQEL: true,
-  aiapUnipay2: true,
-  aiapSet: true,
-  aiModelSet: true,
-  baseTypeDefault: true,
-  baseTypeSms: true,
-  baseTypeFile: true,
-  waitingSeconds: true,
-  depositAmountMin: true,
-  banChina: true,
-  allowVideoInCreation: true,
-  allowCover: true,
-  slogans: true,
-  // held without a value until the back end fills them
-  portalImage: true,
-  newsline: true,
-  aichatNews: true,
-  aichatWelcome: true,
-  prompts4Text: true,
-  prompts4Code: true,
-  prompts4Dalle: true,
-  prompts4SD: true,
-  inviteTitle: true,
-  uitIdentify: true,
-  uitChat: true,
-  uitSeal: true,
-  uitViewer: true,
-  uitHolder: true,
-  uitOwner: true,
-  uitMarketWelcome: true,
-  bgTextCover: true,
-  txTypeDict: true,
-  // the edition's block
-  webDomain: true,
-  teamEmail: true,
-  teamPhone: true,
-  linkCommunity: true,
-  linkAgreement: true,
-  linkNews: true,
-  webUrlRoot: true,
-  callnames: true,
-  appInfo: true,
-  // brought only by the back end
+/**
+ * The fields beside the built-in record's keys and its editions' blocks: the keys only the back end
+ * brings, the contact telephone (absent in every edition) and production mode.
+ */
+const BEYOND_BUILT_IN: Readonly<Record<keyof RemoteOnlyConfig | 'teamPhone' | 'inProd', true>> = {
   _uipl: true,
   landSet: true,
   allowImageInComment: true,
@@ -77,13 +28,19 @@ const REMOTE_KEYS: Readonly<Record<RemoteKey, true>> = Object.freeze({
   appVersionCode: true,
   appUpdateLevel: true,
   appUpdateMessage: true,
-  // production mode, which the back end may turn off
+  teamPhone: true,
   inProd: true,
-})
+}
+
+/**
+ * Every key of a built configuration (the built-in record with an edition's block: the blocks all
+ * hold the same fields), and the fields beyond them.
+ */
+const REMOTE_KEYS: ReadonlySet<string> = new Set([...Object.keys(buildConfig('AKBRISKO')), ...Object.keys(BEYOND_BUILT_IN)])
 
 /** Whether the back end's configuration may replace the root-state field of this name. */
 export function isRemoteKey(key: string): key is RemoteKey {
-  return Object.prototype.hasOwnProperty.call(REMOTE_KEYS, key)
+  return REMOTE_KEYS.has(key)
 }
 
 /**

@@ -48,7 +48,7 @@ export function open_url_in_webview({ url, title }: { url: string | LocalizedTex
     open_url_in_browser(url)
     return
   }
-  zev.ss.webviewUrl = url ?? ''
-  zev.ss.webviewTitle = title ?? ''
+  zev.ss.webviewUrl = url
+  zev.ss.webviewTitle = title
   navigateTo('tool-webview')
 }
