@@ -18,6 +18,8 @@ export interface ChatMessage {
   portrait?: string
 }
 
+// Numbers are read here, not through `shell/numbers`: the first page's code loads this module for a
+// late answer, and it needs no chunk beyond that code.
 const numberOr = (value: unknown, fallback: number) => {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : fallback

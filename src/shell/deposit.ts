@@ -3,6 +3,7 @@
 import { gatewayAddress, safeUrl, withQuery } from '@/platform/links'
 import type { PayOrderRequest } from '@/platform/pay-orders'
 import { formatMoney, number_precision } from './tools/values'
+import { numberOr0 } from './numbers'
 
 /** How a least recharge is brought to two decimals: up to the next hundredth, or cut. */
 export type RechargeRounding = 'up' | 'cut'
@@ -34,15 +35,15 @@ export interface LeastRechargeInput {
  * `depositAmountMin`; otherwise `depositAmountMin`. A missing price or rate gives `depositAmountMin`.
  */
 export function leastRecharge({ price, balance, rate, depositAmountMin, rounding }: LeastRechargeInput): number {
-  const min = Number.isFinite(toNumber(depositAmountMin)) ? toNumber(depositAmountMin) : 0
+  const min = numberOr0(depositAmountMin)
   const amount = toNumber(price)
-  const held = Number.isFinite(toNumber(balance)) ? toNumber(balance) : 0
+  const held = numberOr0(balance)
   const perUnit = toNumber(rate)
   if (!Number.isFinite(amount) || !Number.isFinite(perUnit) || perUnit <= 0 || held >= amount) return min
   const quotient = (amount - held) / perUnit
   // Hundredths are counted on the value rounded to 6 places first, so that 1.1 (110.00000000000001
   // hundredths in floating point) rounds up to 1.1, not 1.11.
-  const needed = rounding === 'up' ? Math.ceil(number_precision(quotient * 100, 6)) / 100 : Number(formatMoney(quotient)) || 0
+  const needed = rounding === 'up' ? Math.ceil(number_precision(quotient * 100, 6)) / 100 : numberOr0(formatMoney(quotient))
   return Math.max(min, needed)
 }
 
@@ -62,8 +63,7 @@ export function amountFromBox(value: unknown, bounds: { min: unknown; max: unkno
 
 /** Credit coins a recharge buys, rounded to 4 places; 0 when the amount or the rate is missing. */
 export function qelToRecharge(amount: unknown, rate: unknown): number {
-  const credit = number_precision(toNumber(amount) * toNumber(rate), 4)
-  return Number.isFinite(credit) ? credit : 0
+  return numberOr0(number_precision(toNumber(amount) * toNumber(rate), 4))
 }
 
 /** An amount in hundredths (cents, fen), rounded: 1.15 is 115, not the 114 that cutting gives. */
