@@ -244,7 +244,6 @@ export function useMintForm() {
     pactErrors,
     pactOpen,
     coverUrl,
-    validate_story,
     validate_to_pay,
     upload_creation_cover,
     payShown,
