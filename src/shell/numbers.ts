@@ -12,6 +12,14 @@ export function numberOr0(value: unknown): number {
 }
 
 /**
+ * A field as a number for a sum or a check that must fail when the field is missing: NaN for a
+ * missing field and the empty text (which `Number` would read as 0), else the field's number.
+ */
+export function numberOrNaN(value: unknown): number {
+  return value === '' || value === null || value === undefined ? NaN : Number(value)
+}
+
+/**
  * Changes a counter of a record by `delta`: a missing or unreadable counter counts as 0, and a
  * counter never goes below 0. Returns the new value.
  */

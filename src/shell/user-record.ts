@@ -2,7 +2,7 @@
 // in-place updates that keep every screen showing one record's newest values.
 import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
-import { numberOr0, reportedNumber } from './numbers'
+import { numberOr0, numberOrNaN, reportedNumber } from './numbers'
 
 /** One chain account of the signed-in user. */
 export interface CaccRecord {
@@ -89,12 +89,9 @@ export function firstAddress(accounts: unknown): string {
 
 // ---- figures ------------------------------------------------------------------------------------
 
-/** A counter as a number: a missing field is not a number, so a figure over it shows 0. */
-const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
 /** Creations of a user as the record counts them: made plus owned less removed; NaN when a counter is missing. */
 export function creationsSum(user: UserRecord | null | undefined): number {
-  return counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved)
+  return numberOrNaN(user?.countAsCreator) + numberOrNaN(user?.countAsOwner) - numberOrNaN(user?.countRemoved)
 }
 
 /** The creations figure: `creationsSum`, shown as 0 when a counter is missing. */
@@ -104,7 +101,7 @@ export function creationsFigure(user: UserRecord | null | undefined): number {
 
 /** The followers figure: followers plus followings, as a whole number; 0 when a field is missing. */
 export function followersFigure(user: UserRecord | null | undefined): number {
-  return numberOr0(Math.trunc(counter(user?.countFollower) + counter(user?.countFollowing)))
+  return numberOr0(Math.trunc(numberOrNaN(user?.countFollower) + numberOrNaN(user?.countFollowing)))
 }
 
 /** A balance as a number: the empty text of the record at start, and anything not a number, count as 0. */

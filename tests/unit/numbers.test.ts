@@ -1,29 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { bumpCounter, numberOr0, reportedNumber } from '@/shell/numbers'
+import { bumpCounter, numberOr0, numberOrNaN, reportedNumber } from '@/shell/numbers'
 import { tagCounters } from '@/shell/tag-counters'
 import { tagSets } from '@/store/tag-sets'
 
-describe('numberOr0 and reportedNumber', () => {
+describe('numberOr0, reportedNumber and numberOrNaN', () => {
   it.each([
-    // value, numberOr0, reportedNumber
-    [4, 4, 4],
-    ['7', 7, 7],
-    ['  7 ', 7, 7],
-    ['0.25', 0.25, 0.25],
-    ['-5', -5, -5],
-    [0, 0, 0],
-    ['', 0, undefined],
-    ['   ', 0, undefined],
-    [undefined, 0, undefined],
-    [null, 0, undefined],
-    ['x', 0, undefined],
-    [NaN, 0, undefined],
-    [Infinity, 0, undefined],
-    [{}, 0, undefined],
-    [true, 1, undefined],
-  ])('%j reads as %j, reported as %j', (value, read, reported) => {
+    // value, numberOr0, reportedNumber, numberOrNaN
+    [4, 4, 4, 4],
+    ['7', 7, 7, 7],
+    ['  7 ', 7, 7, 7],
+    ['0.25', 0.25, 0.25, 0.25],
+    ['-5', -5, -5, -5],
+    [0, 0, 0, 0],
+    ['', 0, undefined, NaN],
+    ['   ', 0, undefined, 0],
+    [undefined, 0, undefined, NaN],
+    [null, 0, undefined, NaN],
+    ['x', 0, undefined, NaN],
+    [NaN, 0, undefined, NaN],
+    [Infinity, 0, undefined, Infinity],
+    [{}, 0, undefined, NaN],
+    [true, 1, undefined, 1],
+  ])('%j reads as %j, reported as %j, for a sum as %j', (value, read, reported, forSum) => {
     expect(numberOr0(value)).toBe(read)
     expect(reportedNumber(value)).toBe(reported)
+    expect(numberOrNaN(value)).toBe(forSum)
   })
 })
 
