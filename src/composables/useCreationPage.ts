@@ -5,12 +5,12 @@ import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vu
 import { zev } from '@/shell/zev'
 import type { PageQuery } from '@/platform/pages'
 import { sameUserSince } from '@/shell/session'
+import { numberOr0, reportedNumber } from '@/shell/numbers'
 import { open_creator } from '@/shell/creator-record'
 import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
   applyPurchaseToUser,
   commentsOfReply,
-  countOf,
   creationHolders,
   creationPageLists,
   creationKey,
@@ -118,7 +118,7 @@ function createCreationPage() {
     found.value = !!fetched
     readyToShow.value = true
     const count = record.value.countComment
-    loadMoreStatus4Comment.value = count !== undefined && commentList.length >= countOf(count) ? 'noMore' : 'more'
+    loadMoreStatus4Comment.value = count !== undefined && commentList.length >= numberOr0(count) ? 'noMore' : 'more'
   }
 
   /**
@@ -178,9 +178,9 @@ function createCreationPage() {
         if (reply._state === 'SUCCESS') {
           kept.change(purchaseChange(right, amount, reply))
           applyPurchaseToUser(ss, record.value, right, amount)
-        } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH' && reply.balanceQEL !== undefined && reply.balanceQEL !== null) {
-          const balance = Number(reply.balanceQEL)
-          if (Number.isFinite(balance)) ss.User.onlineUser.balanceQEL = balance
+        } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH') {
+          const balance = reportedNumber(reply.balanceQEL)
+          if (balance !== undefined) ss.User.onlineUser.balanceQEL = balance
         }
       },
       screen: (reply) => {

@@ -4,6 +4,7 @@
 // pop-up's state with the mint call. The draft lives in the `Creation` module.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
+import { bumpCounter } from '@/shell/numbers'
 import { mediaAddress } from '@/shell/call'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
@@ -207,8 +208,7 @@ export function useMintForm() {
         if (!creation) return
         zev.store.commit('Creation/reset_vyndataRaw')
         const me = user.value
-        const countAsCreator = (Number(me.countAsCreator) || 0) + 1
-        me.countAsCreator = countAsCreator
+        const countAsCreator = bumpCounter(me, 'countAsCreator', 1)
         updateUserInPlace(ss, me.usid, { countAsCreator })
         draft.myCollectionAsCreator.unshift(creation)
         addToBalance(me, -total)
@@ -242,7 +242,6 @@ export function useMintForm() {
     pactErrors,
     pactOpen,
     coverUrl,
-    validate_story,
     validate_to_pay,
     upload_creation_cover,
     payShown,

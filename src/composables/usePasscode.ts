@@ -4,6 +4,7 @@
 // type, its texts and what a verification does with the stored pass token.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
+import { numberOr0 } from '@/shell/numbers'
 import { onLoad } from '@/platform/pages'
 import { isConnectionFailure, outcomeUnknown, settleStep, signinTexts, textOfCode } from '@/shell/signin'
 import { useFeedbackLine, useTimers } from './useFormKit'
@@ -84,11 +85,6 @@ const DEFAULT_SEND_LOGS: NonNullable<PasscodePolicy['sendFailureLogs']> = Object
   PASSCODE_UNSENT: '验证码发送失败：',
   default: '验证码服务故障：',
 })
-
-function numberOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The wait between two sends: `waitingSeconds` of the configuration, 60 when it is no number. */
 function waitingSeconds(): number {
@@ -181,7 +177,7 @@ export function usePasscode(policy: PasscodePolicy) {
         startWait()
         if (sent) {
           passcodeSent.value = true
-          passcodeExpireAt.value = numberOf(reply.passcodeExpireAt)
+          passcodeExpireAt.value = numberOr0(reply.passcodeExpireAt)
           sendLine.succeed(sentText(passcodeExpireAt.value))
         } else {
           // a failed send leaves an earlier passcode usable

@@ -83,6 +83,9 @@ describe('partHeader counters', () => {
     [12.4, '12 ¢'],
     ['0.5', '1 ¢'],
     [0, '0 ¢'],
+    // the record at start holds the empty text, which counts as 0
+    ['', '0 ¢'],
+    [undefined, '0 ¢'],
   ])('my funds with a balance of %j shows %j', (balanceQEL, text) => {
     zev.ss.qelSymbol = ' \u00a2'
     zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', balanceQEL } as UserRecord

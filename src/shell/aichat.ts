@@ -6,8 +6,8 @@ import { zev } from './zev'
 import { callBase, type ReplyRecord } from './call'
 import { check_online } from './session'
 import { runAction } from './actions'
-import { number_precision } from './tools/values'
-import { balanceOf } from './user-record'
+import { addToAiCosts, balanceOf } from './user-record'
+import { numberOr0 } from './numbers'
 import { expectLateAnswer, replyEntry, takeNewBalance } from './chat-reply'
 import { chatTexts, promptsCode, promptsDalle, promptsSD, promptsText, type PromptExample, type PromptSet } from './aichat-texts'
 import type { AiModelRecord, Configuration } from './config/types'
@@ -95,7 +95,7 @@ export interface HistoryEntry {
  * above 0, the newest entries whose first section is a non-empty text, notices left out.
  */
 export function buildHistory(chatList: readonly ChatMessage[], memory: number, aicode: unknown): HistoryEntry[] {
-  const count = Math.floor(Number(memory) || 0)
+  const count = Math.floor(numberOr0(memory))
   if (!modelFamily(aicode).history || count <= 0) return []
   const history: HistoryEntry[] = []
   for (let i = chatList.length - 1; i >= 0 && history.length < count; i--) {
@@ -259,8 +259,7 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
         if (reply._state === 'SUCCESS') {
           entry = replyEntry(reply)
           takeNewBalance(reply)
-          const signedIn = zev.ss.User.onlineUser
-          signedIn.sumOutSR = number_precision(Number(signedIn.sumOutSR ?? 0) + Number(entry.qelCost ?? 0), 4)
+          addToAiCosts(zev.ss.User.onlineUser, entry.qelCost)
         } else {
           if (reply._state === 'CLIENT_ZEVBASE_TIMEOUT') expectLateAnswer(usid)
           entry = {

@@ -6,6 +6,8 @@ import { copySections } from './story'
 import type { ChatMessage } from '@/base/types'
 
 
+// Numbers are read here, not through `shell/numbers`: the first page's code loads this module for a
+// late answer, and it needs no chunk beyond that code.
 const numberOr = (value: unknown, fallback: number) => {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : fallback

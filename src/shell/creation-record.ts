@@ -6,6 +6,7 @@ import { addToBalance, removeRecordsInPlace, type RecordHolder } from './user-re
 import { pageLists, type RecordChange } from './detail-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
+import { bumpCounter, numberOr0 } from './numbers'
 import type { CommentRecord, CreationRecord, CreationStory, LangCode, LocalizedText, PactRecord } from '@/base/types'
 
 
@@ -13,15 +14,8 @@ type AnyCreation = CreationRecord | Record<string, unknown> | null | undefined
 
 const rec = (record: AnyCreation): CreationRecord => (record ?? {}) as CreationRecord
 
-/** A number field as a number; a missing or unreadable one counts as 0. */
-export function countOf(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Whether an amount is present and not 0. */
-const paid = (value: unknown): boolean => countOf(value) !== 0
+const paid = (value: unknown): boolean => numberOr0(value) !== 0
 
 /** The creation's key, or the empty text. */
 export function creationKey(record: AnyCreation): string {
@@ -130,7 +124,7 @@ const pactOf = (record: AnyCreation, right: RightName): PactRecord => {
 export const isForbidden = (record: AnyCreation, right: RightName): boolean => pactOf(record, right).type === 'FORBIDDEN'
 
 /** A right's price as a number; 0 when absent. */
-export const priceOf = (record: AnyCreation, right: RightName): number => countOf(pactOf(record, right).amount)
+export const priceOf = (record: AnyCreation, right: RightName): number => numberOr0(pactOf(record, right).amount)
 
 /**
  * The holder seats left: the whole number of `quota` when present and not 0, else of `share`;
@@ -142,7 +136,7 @@ export function stockNumber(record: AnyCreation): number {
   const quota = Math.trunc(Number(pact.quota))
   const seats = Number.isFinite(quota) && quota !== 0 ? quota : Math.trunc(Number(pact.share))
   if (!Number.isFinite(seats) || seats === 0) return Infinity
-  return Math.max(0, seats - Math.trunc(countOf(rec(record).countHolder)))
+  return Math.max(0, seats - Math.trunc(numberOr0(rec(record).countHolder)))
 }
 
 /** The row of a right for the signed-in user (`usid` empty: a visitor, who sees the links). */
@@ -354,7 +348,7 @@ export function purchaseChange(right: RightName, amount: number, reply: Record<s
     // a reply without the content leaves what the record holds
     if (right === 'view' && reply.vyndataUser !== undefined && !hasContent(record)) record.vyndataUser = reply.vyndataUser as CreationStory
     if (paid(record[plan.paidField])) return
-    if (plan.counter) record[plan.counter] = countOf(record[plan.counter]) + 1
+    if (plan.counter) record[plan.counter] = numberOr0(record[plan.counter]) + 1
     record[plan.paidField] = amount
   }
 }
@@ -369,7 +363,7 @@ export function applyPurchaseToUser(
   const plan = PURCHASE[right]
   const user = state.User.onlineUser
   addToBalance(user, -amount)
-  user[plan.userCounter] = countOf(user[plan.userCounter]) + 1
+  bumpCounter(user, plan.userCounter, 1)
   putFirst(state.Creation[plan.collection], record)
 }
 
@@ -378,7 +372,7 @@ export function voteChange(liked: boolean): RecordChange<CreationRecord> {
   return (record) => {
     if ((record.likeState === 'LIKED') === liked) return
     record.likeState = liked ? 'LIKED' : 'UNLIKED'
-    record.countLike = Math.max(0, countOf(record.countLike) + (liked ? 1 : -1))
+    bumpCounter(record, 'countLike', liked ? 1 : -1)
   }
 }
 
@@ -387,7 +381,7 @@ export function hideChange(hide: boolean): RecordChange<CreationRecord> {
   return (record) => {
     if ((record.hideState === 'HIDED') === hide) return
     record.hideState = hide ? 'HIDED' : 'UNHIDED'
-    record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
+    bumpCounter(record, 'countHide', hide ? 1 : -1)
   }
 }
 

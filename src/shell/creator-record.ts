@@ -1,8 +1,9 @@
 // The rules of a creator's page that its view and its tests share: how the page opens (which
 // record, which request), the paging state after opening, the changes that follow, unfollow,
 // block and unblock make, and the creator's share link.
-import { removeRecordsInPlace, type RecordHolder, type UserHolders } from './user-record'
+import { creationsSum, removeRecordsInPlace, type RecordHolder, type UserHolders } from './user-record'
 import type { RecordChange } from './detail-record'
+import { bumpCounter } from './numbers'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
@@ -51,23 +52,12 @@ export function creatorOpening(held: UserRecord | null | undefined, query: Query
   return { shown: null, collection: [], request: null }
 }
 
-const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
 /** The creations the creator stands for: made plus owned less removed (NaN when a counter is missing). */
-export function sumBelong(user: UserRecord | null | undefined): number {
-  return counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved)
-}
+export const sumBelong = creationsSum
 
 /** The paging state once the page has opened: "noMore" when every creation is held, else "more". */
 export function statusAfterOpening(user: UserRecord | null | undefined, held: number): 'more' | 'noMore' {
   return sumBelong(user) <= held ? 'noMore' : 'more'
-}
-
-/** Adds to a counter of a record; a missing counter counts as 0, and no counter goes below 0. */
-export function bumpCounter(record: Record<string, unknown>, field: string, delta: number): void {
-  const now = Number(record[field])
-  const base = Number.isFinite(now) ? now : 0
-  record[field] = Math.max(0, base + delta)
 }
 
 /** The store's records of other users: `hostUser` and the four creator lists. */

@@ -78,12 +78,12 @@ export interface IapPurchaseState {
   iapPaying: boolean
   /** A purchase went through at the store but the back end did not confirm a credit. */
   iapSuccess: boolean
-  /** The recharge message. */
-  myDepositFeedback: unknown
 }
 
 export interface IapPurchaseContext {
   state: IapPurchaseState
+  /** Shows a recharge message; it stays until the next one. */
+  say(message: unknown): void
   /** Shows "Your recharge is recorded!" and closes the deposit part's pop-up. */
   confirmRechargeDone(): void
   /** The payment control, when the part shows one. */
@@ -94,7 +94,7 @@ const onlineUser = () => zev.ss.User.onlineUser
 const settled = (t: IapTransaction) => t?.transactionState === IapTransactionState.purchased || t?.transactionState === IapTransactionState.failed
 
 export function createIapPurchase(ctx: IapPurchaseContext) {
-  const { state } = ctx
+  const { state, say } = ctx
 
   /** Finishes the purchased and failed transactions left open at the store, in order. */
   async function finishOpenTransactions(username: string): Promise<void> {
@@ -111,7 +111,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
     const user = onlineUser()
     // no purchase that cannot be reported: an order number needs the user's invitation code
     if (!make_order_no(user._haid)) {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
       return
     }
     state.iapPaying = true
@@ -121,7 +121,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
       try {
         await finishOpenTransactions(username)
       } catch {
-        state.myDepositFeedback = iapTexts.checkFailed
+        say(iapTexts.checkFailed)
       }
 
       indicator.setTitle(zev.ll(iapTexts.paying))
@@ -175,7 +175,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
     const control = ctx.payControl?.()
     const orderNo = make_order_no(onlineUser()._haid)
     if (!control || !orderNo) {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
       return
     }
     try {
@@ -187,7 +187,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
         productid: product.iapid,
       })
     } catch {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
     }
   }
 

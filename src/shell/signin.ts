@@ -2,6 +2,7 @@
 // writes into the two stored tokens, and what a sign-in or registration does once it succeeds.
 import { zev } from './zev'
 import { hash_easy } from './tools/values'
+import { numberOr0 } from './numbers'
 import { setBarTitles } from './tools/text'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { rules, type TextRule } from '@/shell/form-rules'
@@ -80,9 +81,8 @@ export function applyStep(step: SignInStep, reply: ReplyRecord): void {
   write('_passtoken', rule.passtoken, reply._passtoken, rule.signsIn === true)
   write('uni_id_token', rule.uniIdToken, reply.uni_id_token, rule.signsIn === true)
   if (rule.verifyExpireAt === 'reply') {
-    const at = Number(reply.verifyExpireAt)
     // without a usable time the verification counts as expired
-    zev.ss.Ident.verifyExpireAt = Number.isFinite(at) ? at : 0
+    zev.ss.Ident.verifyExpireAt = numberOr0(reply.verifyExpireAt)
   }
 }
 

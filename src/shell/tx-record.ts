@@ -1,6 +1,7 @@
 // The rules of a transaction's row in the transaction list (the record is in base/types.ts): the type's text, the creation or the recharge on the first line, the other
 // party or the pay channel on the second, and the signed amount on the right.
 import { number_precision } from './tools/values'
+import { numberOr0 } from './numbers'
 import type { LocalizedText, TxRecord } from '@/base/types'
 
 
@@ -73,16 +74,10 @@ export function creationTitle(
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** A number read from a field; anything that is not one counts as 0. */
-const amountOf = (value: unknown): number => {
-  if (!present(value)) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A recharge's paid amount in its coin: hundredths rounded (not cut) to the whole hundredth. */
 export function depositAmount(dpAmount: unknown): number {
-  return number_precision(amountOf(dpAmount), 0) / 100
+  return number_precision(numberOr0(dpAmount), 0) / 100
 }
 
 /** The first line after the type: the creation as a link, the recharge's amount and coin, or nothing. */
@@ -123,7 +118,7 @@ export function isOutgoing(tx: TxRecord, myUsid: unknown): boolean {
 
 /** The amount on the right: "-" for an outgoing entry, else "+", then `sumAmount` or `txAmount` to 4 places. */
 export function txAmountText(tx: TxRecord, myUsid: unknown): string {
-  const sum = amountOf(tx.sumAmount)
-  const amount = number_precision(sum !== 0 ? sum : amountOf(tx.txAmount), 4)
+  const sum = numberOr0(tx.sumAmount)
+  const amount = number_precision(sum !== 0 ? sum : numberOr0(tx.txAmount), 4)
   return `${isOutgoing(tx, myUsid) ? '-' : '+'}${amount}`
 }

@@ -2,6 +2,7 @@
 // base/types.ts), and the in-place updates that keep every screen showing one record's newest values.
 import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
+import { numberOr0, numberOrNaN, reportedNumber } from './numbers'
 import type { CaccRecord, UserRecord } from '@/base/types'
 import type { CreatorState, UserState } from '@/store/modules'
 
@@ -23,30 +24,24 @@ export function firstAddress(accounts: unknown): string {
 
 // ---- figures ------------------------------------------------------------------------------------
 
-const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0)
+/** Creations of a user as the record counts them: made plus owned less removed; NaN when a counter is missing. */
+export function creationsSum(user: UserRecord | null | undefined): number {
+  return numberOrNaN(user?.countAsCreator) + numberOrNaN(user?.countAsOwner) - numberOrNaN(user?.countRemoved)
+}
 
-/** A counter as a number: a missing field is not a number, so a figure over it shows 0. */
-const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
-/** Creations of a user: made plus owned less removed; 0 when a field is missing. */
+/** The creations figure: `creationsSum`, shown as 0 when a counter is missing. */
 export function creationsFigure(user: UserRecord | null | undefined): number {
-  return finiteOr0(counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved))
+  return numberOr0(creationsSum(user))
 }
 
 /** The followers figure: followers plus followings, as a whole number; 0 when a field is missing. */
 export function followersFigure(user: UserRecord | null | undefined): number {
-  return finiteOr0(Math.trunc(counter(user?.countFollower) + counter(user?.countFollowing)))
+  return numberOr0(Math.trunc(numberOrNaN(user?.countFollower) + numberOrNaN(user?.countFollowing)))
 }
 
 /** A balance as a number: the empty text of the record at start, and anything not a number, count as 0. */
 export function balanceOf(user: UserRecord | null | undefined): number {
-  return amountOf(user?.balanceQEL)
-}
-
-function amountOf(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  return numberOr0(user?.balanceQEL)
 }
 
 /** Where a balance is shown; each place has its own rounding. */
@@ -152,9 +147,14 @@ export function updateUserInPlace(
 
 /** Changes the signed-in user's balance by an amount, rounded to 4 places; returns the new balance. */
 export function addToBalance(user: UserRecord, amount: unknown): number {
-  const next = number_precision(balanceOf(user) + amountOf(amount), 4)
+  const next = number_precision(balanceOf(user) + numberOr0(amount), 4)
   user.balanceQEL = next
   return next
+}
+
+/** Adds an AI cost to the signed-in user's running total of AI costs (`sumOutSR`), rounded to 4 places. */
+export function addToAiCosts(user: UserRecord, cost: unknown): void {
+  user.sumOutSR = number_precision(numberOr0(user.sumOutSR) + numberOr0(cost), 4)
 }
 
 /** What a recharge report carries: the credited balance and the sum of recharges. */
@@ -164,19 +164,9 @@ export interface RechargeReport {
   [field: string]: unknown
 }
 
-/** A reported value as a number, or undefined when it is missing or not a number. */
-function reported(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** Whether a report's balance is larger than the one held. */
 export function raisesBalance(user: UserRecord, report: RechargeReport | null | undefined): boolean {
-  const balance = reported(report?.balanceQEL)
+  const balance = reportedNumber(report?.balanceQEL)
   return balance !== undefined && balance > balanceOf(user)
 }
 
@@ -186,14 +176,14 @@ export function raisesBalance(user: UserRecord, report: RechargeReport | null | 
  * one held. A report never lowers either. Tells which of the two were raised.
  */
 export function applyRechargeReport(user: UserRecord, report: RechargeReport | null | undefined): { balance: boolean; sum: boolean } {
-  const balance = reported(report?.balanceQEL)
-  const sum = reported(report?.sumInRecharges)
+  const balance = reportedNumber(report?.balanceQEL)
+  const sum = reportedNumber(report?.sumInRecharges)
   const raised = { balance: false, sum: false }
   if (balance !== undefined && balance > balanceOf(user)) {
     user.balanceQEL = balance
     raised.balance = true
   }
-  if (sum !== undefined && sum > amountOf(user.sumInRecharges)) {
+  if (sum !== undefined && sum > numberOr0(user.sumInRecharges)) {
     user.sumInRecharges = sum
     raised.sum = true
   }

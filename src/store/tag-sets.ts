@@ -10,6 +10,9 @@ export type TagSet = Readonly<Record<string, Readonly<TagEntry>>>
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value)
 
+/** A tag of a set with its label and icon; an empty entry when the set lacks it. */
+export const tagOf = (set: TagSet | null | undefined, key: string): Readonly<TagEntry> => set?.[key] ?? {}
+
 const holds = (set: TagSet, key: unknown): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(set, key)
 
 /**
