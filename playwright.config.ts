@@ -1,9 +1,13 @@
 // Browser tests: Debian's Chromium (never a downloaded browser) against the built app, served by
-// `vite preview`, and the stand-in back end with its control interface. The build is made by
-// `npm run test:e2e` before Playwright runs. Each test resets the shared stand-in, so tests run
-// one at a time.
+// `vite preview`, and the stand-in back end with its control interface. The app is the tests' own
+// build (the mode "e2e", in dist-e2e/: the one that puts the namespace on `window` for the tests to
+// steer), made here before it is served, whatever dist/ holds. Each test resets the shared stand-in,
+// so tests run one at a time.
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
+
+/** Where the tests' build of the app goes. */
+const E2E_OUT_DIR = 'dist-e2e'
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH")
@@ -54,7 +58,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
+      command: `npx vite build --mode e2e --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port 4173 --strictPort --host 127.0.0.1`,
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: !process.env.CI,
     },

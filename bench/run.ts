@@ -76,7 +76,8 @@ async function build(standinUrl: string): Promise<void> {
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   }
   console.log('building the app and the floor app ...')
-  await run('npx', ['vite', 'build', '--outDir', out('app'), '--emptyOutDir'], env)
+  // the tests' build: the bench steers the pages through the page stack on `window`
+  await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out('app'), '--emptyOutDir'], env)
   await run('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--outDir', out('floor')], env)
   if (PROFILE) await run('npx', ['vite', 'build', '--minify', 'false', '--outDir', out('app-plain'), '--emptyOutDir'], env)
 }

@@ -22,7 +22,7 @@ import { whenIdle } from '@/platform/idle'
 import type { PageLoader, PageModule } from '@/platform/page-code'
 import { loadNavBar } from '@/platform/app/bar-loaders'
 import { loadIconTable } from '@/parts/icon-paths'
-import type { LocalizedText } from '@/shell/types'
+import PartShowLoading from '@/parts/part-show-loading.vue'
 
 // The page stack opens the page named by the address first, and that page's code is asked for at
 // once, so that it arrives while the rest is set up. The entry page is part of the entry chunk (one
@@ -106,14 +106,20 @@ const app = createApp(AppRoot, {
     back: zev.ll(barTexts.back),
     home: zev.ll(barTexts.home),
     tabs: zev.ll(barTexts.tabs),
-    studio: zev.ll(zev.ss.callnames as LocalizedText),
+    studio: zev.ll(zev.ss.callnames),
   }),
 })
 // `zev` is the application's global data: a member of every view.
 app.config.globalProperties.zev = zev
+// the page host draws it while a page's code arrives
+app.component('partShowLoading', PartShowLoading)
 
-// The namespace and the page stack are reachable from the browser console and from browser tests.
-Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
+// The browser tests steer the application through the namespace and the page stack on `window`. Only
+// their build (the mode "e2e") and the development server put them there: on a production page any
+// script could read the whole state, the pass token included.
+if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
+  Object.assign(window, { zev, zevPages: { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, currentPages } })
+}
 // The launch starts before the mount, so that its first request (the configuration) is on its way
 // while the first page is drawn; its replies are handled once the mount has finished. Once it has
 // settled the sign-in (the first page is usable) and the browser is idle, the other pages' loaders,

@@ -5,9 +5,9 @@
 // describes whoever asks.
 import { FileStore } from './media'
 import { randomHex, randomPasscode, round4, sha256, type Rec } from './util'
+import type { Story, StorySection } from '../src/base/types'
 
-import type { Story, StorySection } from '../src/shell/story'
-export type { Story, StorySection } from '../src/shell/story'
+export type { Story, StorySection } from '../src/base/types'
 
 export interface PactRecord {
   type?: 'FORBIDDEN'

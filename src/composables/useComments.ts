@@ -19,10 +19,9 @@ import {
   commentExcerpt,
   publishedComment,
 } from '@/shell/comments'
-import type { CommentRecord, CreationRecord } from '@/shell/creation-record'
 import type { RecordChange } from '@/shell/detail-record'
-import { newStory, type Story } from '@/shell/story'
-import type { LocalizedText } from '@/shell/types'
+import { newStory } from '@/shell/story'
+import type { CommentRecord, CreationRecord, LocalizedText, Story } from '@/base/types'
 
 export const commentTexts = Object.freeze({
   empty: { enUS: 'Comment is empty. Please write something!', zhCN: '评论是空的，请写点什么吧！' },
@@ -75,7 +74,7 @@ export function useComments({ record, list, status, change = (apply) => apply(re
   })
   const loadMoreStatus4Comment = paged.loadMoreStatus
 
-  const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
+  const myUsid = () => zev.ss.User.onlineUser.usid ?? ''
   const red = (text: LocalizedText) => zev.tt.showToast({ type: zev.color.RED, title: zev.ll(text) })
 
   /** The next page of comments (the load-more footer's action). */

@@ -17,13 +17,11 @@ import {
   removedByMe,
   shelfChange,
   voteChange,
-  type CreationLists,
-  type CreationRecord,
 } from '@/shell/creation-record'
 import type { RecordChange } from '@/shell/detail-record'
-import type { LocalizedText } from '@/shell/types'
 import { useActions } from './useActions'
 import { creationCall } from './creation-calls'
+import type { CreationRecord, LocalizedText } from '@/base/types'
 
 type AnyRecord = Record<string, unknown>
 
@@ -130,9 +128,9 @@ export function useCreationActions({
   showLikers,
 }: CreationActionsOptions) {
   const actions = useActions()
-  const myUsid = () => (zev.ss.User.onlineUser?.usid as string | undefined) ?? ''
+  const myUsid = () => zev.ss.User.onlineUser.usid ?? ''
   const title = () => creationTitle(record(), zev.ss.i18n.mylang)
-  const lists = () => zev.ss.Creation as unknown as CreationLists
+  const lists = () => zev.ss.Creation
   const guard = (name: string) => `${name}:${creationKey(record())}`
 
   const mine = computed(() => belongToMe(record(), myUsid()))

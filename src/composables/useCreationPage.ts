@@ -5,12 +5,12 @@ import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vu
 import { zev } from '@/shell/zev'
 import type { PageQuery } from '@/platform/pages'
 import { sameUserSince } from '@/shell/session'
+import { numberOr0, reportedNumber } from '@/shell/numbers'
 import { open_creator } from '@/shell/creator-record'
 import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
   applyPurchaseToUser,
   commentsOfReply,
-  countOf,
   creationHolders,
   creationPageLists,
   creationKey,
@@ -26,15 +26,11 @@ import {
   rightRows,
   rolesOf,
   stockNumber,
-  type CommentRecord,
-  type CreationLists,
-  type CreationRecord,
   type RightName,
 } from '@/shell/creation-record'
 import { creationPageTexts, PAY_DIALOG, payFeedbackOf } from '@/shell/creation-texts'
-import type { LeastRechargeState } from '@/shell/deposit'
-import type { LocalizedText } from '@/shell/types'
 import { useActions } from './useActions'
+import type { CommentRecord, CreationRecord, LocalizedText } from '@/base/types'
 
 const PAY_OPERATION: Readonly<Record<RightName, string>> = Object.freeze({ view: 'pay_to_view', hold: 'pay_to_hold', own: 'pay_to_own' })
 
@@ -51,10 +47,10 @@ const BOUGHT_FIELDS: Readonly<Record<RightName, readonly (keyof CreationRecord &
 })
 
 function createCreationPage() {
-  const ss = zev.ss as typeof zev.ss & Record<string, unknown>
+  const ss = zev.ss
   const actions = useActions()
   const { alive } = actions
-  const lists = () => ss.Creation as unknown as CreationLists
+  const lists = () => ss.Creation
 
   /** The page's own record: a copy of the one it was handed, then the fetched one. */
   const kept = createDetailRecord<CreationRecord>({
@@ -73,7 +69,7 @@ function createCreationPage() {
   /** The right whose pay pop-up is open, or none. */
   const payOpen = ref<RightName | ''>('')
 
-  const usid = computed(() => String(ss.User.onlineUser?.usid ?? ''))
+  const usid = computed(() => ss.User.onlineUser.usid ?? '')
   const roles = computed(() => rolesOf(record.value, usid.value))
   const title = computed(() => creationTitle(record.value, ss.i18n.mylang))
   const viewContext = computed(() => ({ userlandCode: ss.i18n.userlandCode, banChina: ss.banChina }))
@@ -81,7 +77,7 @@ function createCreationPage() {
   const removalLine = computed(() => removalLineOf(record.value, usid.value))
   const rows = computed(() => rightRows(record.value, usid.value))
   const stock = computed(() => stockNumber(record.value))
-  const leastRecharge = (right: RightName) => leastRechargeForRight(ss as unknown as LeastRechargeState, record.value, right)
+  const leastRecharge = (right: RightName) => leastRechargeForRight(ss, record.value, right)
 
   const fetchCreation = (key: string) => zev.tt.callBase({ apiWho: 'Creation', apiTodo: 'get_single_creation', apiWhat: { vyndataCidHash: key } })
 
@@ -122,7 +118,7 @@ function createCreationPage() {
     found.value = !!fetched
     readyToShow.value = true
     const count = record.value.countComment
-    loadMoreStatus4Comment.value = count !== undefined && commentList.length >= countOf(count) ? 'noMore' : 'more'
+    loadMoreStatus4Comment.value = count !== undefined && commentList.length >= numberOr0(count) ? 'noMore' : 'more'
   }
 
   /**
@@ -181,10 +177,10 @@ function createCreationPage() {
       data: (reply) => {
         if (reply._state === 'SUCCESS') {
           kept.change(purchaseChange(right, amount, reply))
-          applyPurchaseToUser(ss as unknown as { User: { onlineUser: Record<string, unknown> }; Creation: CreationLists }, record.value, right, amount)
-        } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH' && reply.balanceQEL !== undefined && reply.balanceQEL !== null) {
-          const balance = Number(reply.balanceQEL)
-          if (Number.isFinite(balance)) ss.User.onlineUser.balanceQEL = balance
+          applyPurchaseToUser(ss, record.value, right, amount)
+        } else if (reply._state === 'ERROR_BALANCE_NOT_ENOUGH') {
+          const balance = reportedNumber(reply.balanceQEL)
+          if (balance !== undefined) ss.User.onlineUser.balanceQEL = balance
         }
       },
       screen: (reply) => {

@@ -7,7 +7,6 @@ import { safeUrl } from '@/platform/links'
 import { confirmDialog } from '@/platform/ui'
 import { sameUserSince } from '@/shell/session'
 import { localizeGiven } from '@/shell/tools/text'
-import type { UserHolders, UserRecord } from '@/shell/user-record'
 import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
 import {
   blockChange,
@@ -23,8 +22,8 @@ import {
 } from '@/shell/creator-record'
 import { usePagedList } from '@/composables/usePagedList'
 import { useActions } from './useActions'
-import { creationPageLists, type CreationRecord } from '@/shell/creation-record'
-import type { LocalizedText } from '@/shell/types'
+import { creationPageLists } from '@/shell/creation-record'
+import type { CreationRecord, LocalizedText, UserRecord } from '@/base/types'
 
 export const creatorPageTexts = Object.freeze({
   block: { enUS: 'Block', zhCN: '屏蔽' },
@@ -72,7 +71,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   /** The page's own record of the creator. */
   const kept = createDetailRecord<UserRecord>({
     keyField: 'usid',
-    holders: () => creatorHolders(ss as unknown as UserHolders),
+    holders: () => creatorHolders(ss),
     openPages: openCreatorPages,
   })
   if (getCurrentInstance()) onBeforeUnmount(kept.release)
@@ -83,7 +82,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   const readyToShow = ref(false)
   const notFound = ref(false)
 
-  const me = computed(() => (ss.User.onlineUser ?? {}) as UserRecord)
+  const me = computed(() => ss.User.onlineUser)
   const isMyself = computed(() => !!me.value.usid && me.value.usid === host.value.usid)
   const blocked = computed(() => host.value.blockState === 'BLOCKED')
 
@@ -112,7 +111,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   async function open_page(query: Record<string, unknown>): Promise<void> {
     await zev.tt.wait_autologin()
     if (!alive()) return
-    const opening = creatorOpening(ss.User.hostUser as UserRecord, query)
+    const opening = creatorOpening(ss.User.hostUser, query)
     if (opening.shown) {
       kept.show(opening.shown)
       creations.append(opening.collection)
@@ -131,8 +130,8 @@ export function useCreatorPage(pageTitle: LocalizedText) {
       const fresh = reply.user
       if (reply._state === 'SUCCESS' && fresh && typeof fresh === 'object') {
         // a new record: the list entry it may have come from stays as it was
-        ss.User.hostUser = fresh as Record<string, unknown>
-        kept.land(ss.User.hostUser as UserRecord)
+        ss.User.hostUser = fresh as UserRecord
+        kept.land(ss.User.hostUser)
         if (Array.isArray(reply.collection)) creations.append(reply.collection as CreationRecord[])
       } else {
         kept.settle()
@@ -166,8 +165,8 @@ export function useCreatorPage(pageTitle: LocalizedText) {
       data: (reply) => {
         if (reply._state !== 'SUCCESS') return
         kept.change(kind === 'follow' ? followChange(on) : blockChange(on))
-        myCountersAfter(ss.User.onlineUser as UserRecord, kind, on)
-        if (kind === 'block' && on) dropBlocked(ss as unknown as UserHolders, usid)
+        myCountersAfter(ss.User.onlineUser, kind, on)
+        if (kind === 'block' && on) dropBlocked(ss, usid)
       },
       screen: (reply) => {
         if (reply._state !== 'SUCCESS') red(failed)
@@ -183,11 +182,11 @@ export function useCreatorPage(pageTitle: LocalizedText) {
 
   async function change_block(block: boolean): Promise<void> {
     if (!zev.tt.check_online()) return
-    if (actions.busy(`block:${String(host.value.usid ?? '')}`)) return
+    if (actions.busy(`block:${host.value.usid ?? ''}`)) return
     const same = sameUserSince()
     const confirmed = await confirmDialog({
       title: localizeGiven(block ? ss.uitBlockTitle : ss.uitUnblockTitle) || zev.ll(block ? texts.blockTitle : texts.unblockTitle),
-      content: `${String(ss.modalPrefixApp ?? '')}${localizeGiven(block ? ss.uitBlock : ss.uitUnblock) || zev.ll(block ? texts.blockText : texts.unblockText)}`,
+      content: `${ss.modalPrefixApp}${localizeGiven(block ? ss.uitBlock : ss.uitUnblock) || zev.ll(block ? texts.blockText : texts.unblockText)}`,
       confirmText: zev.ll(block ? texts.block : texts.unblock),
       cancelText: zev.ll(texts.cancel),
       showCancel: true,
@@ -210,7 +209,7 @@ export function useCreatorPage(pageTitle: LocalizedText) {
   }
 
   function to_recommend(): void {
-    const title = [zev.ll(ss.callnames), zev.ll(pageTitle), String(host.value.nickname ?? '')].join(' - ')
+    const title = [zev.ll(ss.callnames), zev.ll(pageTitle), host.value.nickname ?? ''].join(' - ')
     void zev.tt.copy_or_share({ url: safeUrl(creatorShareLink(ss.webUrlRoot, host.value.usid)), title })
   }
 

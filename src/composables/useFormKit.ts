@@ -5,28 +5,8 @@
 // keypress handler of the inputs.
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toValue, watch, type Directive, type MaybeRefOrGetter, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
-import type { LocalizedText } from '@/shell/types'
-
-// ---- rules ------------------------------------------------------------------------------------
-
-export interface TextRule {
-  test(value: string): boolean
-  message: LocalizedText
-}
-
-export const rules = Object.freeze({
-  required: (message: LocalizedText): TextRule => ({ test: (v) => v !== '', message }),
-  /** At least `n` characters: `n` itself passes. */
-  minLength: (n: number, message: LocalizedText): TextRule => ({ test: (v) => v.length >= n, message }),
-  /** Equal to another input's current text. */
-  sameAs: (other: () => string, message: LocalizedText): TextRule => ({ test: (v) => v === other(), message }),
-  valid: (test: (value: string) => boolean, message: LocalizedText): TextRule => ({ test, message }),
-})
-
-/** The message of the first rule the value fails, in the rules' order. */
-export function firstFailure(value: string, list: readonly TextRule[]): LocalizedText | undefined {
-  return list.find((rule) => !rule.test(value))?.message
-}
+import type { LocalizedText } from '@/base/types'
+import { firstFailure, type TextRule } from '@/shell/form-rules'
 
 // ---- feedback line ----------------------------------------------------------------------------
 

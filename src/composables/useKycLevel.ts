@@ -6,9 +6,9 @@ import { computed, reactive, ref, watch } from 'vue'
 import { zev } from '@/shell/zev'
 import { mediaAddress } from '@/shell/call'
 import { kycPlaceholders, kycStateOf, kycView, type KycLevel, type KycPhotoField } from '@/shell/kyc'
-import type { LocalizedText } from '@/shell/types'
 import { prepareUpload } from '@/shell/tools'
 import { useActions } from './useActions'
+import type { LocalizedText } from '@/base/types'
 
 type UserRecord = Record<string, unknown>
 
@@ -21,7 +21,7 @@ export function kycToast(text: LocalizedText): void {
 
 export function useKycLevel<F extends string>(level: KycLevel, fields: readonly F[]) {
   prepareUpload()
-  const user = computed<UserRecord>(() => zev.ss.User.onlineUser ?? {})
+  const user = computed<UserRecord>(() => zev.ss.User.onlineUser)
   const state = computed(() => kycStateOf(user.value, level))
   const view = computed(() => kycView(level, state.value))
   const loadingSubmit = ref(false)
@@ -52,7 +52,7 @@ export function useKycLevel<F extends string>(level: KycLevel, fields: readonly 
   /** Picks a picture and uploads it; on success it becomes the field's draft, else the old one stays. */
   async function upload(field: F, failure: LocalizedText): Promise<void> {
     if (view.value.fixed) return
-    const picked = await zev.tt.pickupFile({ baseType: zev.ss.baseTypeFile as string | undefined })
+    const picked = await zev.tt.pickupFile({ baseType: zev.ss.baseTypeFile })
     if (picked._state === 'SUCCESS' && typeof picked.fileUrl === 'string' && picked.fileUrl) draft[field] = picked.fileUrl
     else kycToast(failure)
   }

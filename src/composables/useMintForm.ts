@@ -4,10 +4,11 @@
 // pop-up's state with the mint call. The draft lives in the `Creation` module.
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
+import { bumpCounter } from '@/shell/numbers'
 import { mediaAddress } from '@/shell/call'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog } from '@/platform/ui'
-import { addToBalance, updateUserInPlace, type UserHolders, type UserRecord } from '@/shell/user-record'
+import { addToBalance, updateUserInPlace } from '@/shell/user-record'
 import { creationKey, creationOfReply } from '@/shell/creation-record'
 import { useActions } from './useActions'
 import { storyHasContent } from '@/shell/story'
@@ -20,12 +21,10 @@ import {
   pactSummary,
   totalPriceToMint,
   validatePacts,
-  type MintDraft,
   type PactInput,
 } from '@/shell/mint'
-import type { LocalizedText } from '@/shell/types'
-import type { CreationState } from '@/store/modules'
 import { prepareUpload } from '@/shell/tools'
+import type { LocalizedText } from '@/base/types'
 
 // ---- the rights -------------------------------------------------------------------------------
 
@@ -116,14 +115,14 @@ function showAfresh<T>(target: Ref<T | ''>, message: T): void {
 export function useMintForm() {
   prepareUpload()
   const ss = zev.ss
-  const envar = zev.envar as Record<string, unknown>
-  const draft = ss.Creation as CreationState & MintDraft
-  const user = computed(() => (ss.User.onlineUser ?? {}) as UserRecord)
-  const qelSymbol = computed(() => String(envar.qelSymbol ?? ''))
+  const envar = zev.envar
+  const draft = ss.Creation
+  const user = computed(() => ss.User.onlineUser)
+  const qelSymbol = computed(() => envar.qelSymbol)
   const actions = useActions()
 
   const totalPrice = computed(() => totalPriceToMint(envar.priceToMint, draft.vyndataRaw.length))
-  const leastRecharge = computed(() => mintLeastRecharge(ss as never, totalPrice.value))
+  const leastRecharge = computed(() => mintLeastRecharge(ss, totalPrice.value))
   const emptyStory = computed(() => !storyHasContent(draft.vyndataRaw))
   /** Set by the first attempt refused for an empty story; the editor's border is red from then on while it is empty. */
   const refusedEmpty = ref(false)
@@ -167,7 +166,7 @@ export function useMintForm() {
     if (!zev.tt.check_online()) return
     const uploaded = (picked: Record<string, unknown>) => picked._state === 'SUCCESS' && typeof picked.cid === 'string'
     await actions.run({
-      call: () => zev.tt.pickupFile({ baseType: String(envar.baseTypeFile || '') || undefined, mediaType: 'image' }),
+      call: () => zev.tt.pickupFile({ baseType: envar.baseTypeFile || undefined, mediaType: 'image' }),
       data: (picked) => {
         if (uploaded(picked)) draft.openCover = picked.cid as string
       },
@@ -209,9 +208,8 @@ export function useMintForm() {
         if (!creation) return
         zev.store.commit('Creation/reset_vyndataRaw')
         const me = user.value
-        const countAsCreator = (Number(me.countAsCreator) || 0) + 1
-        me.countAsCreator = countAsCreator
-        updateUserInPlace(ss as unknown as UserHolders, me.usid, { countAsCreator })
+        const countAsCreator = bumpCounter(me, 'countAsCreator', 1)
+        updateUserInPlace(ss, me.usid, { countAsCreator })
         draft.myCollectionAsCreator.unshift(creation)
         addToBalance(me, -total)
       },
@@ -224,7 +222,7 @@ export function useMintForm() {
         } else if (reply._state === 'CENSOR_BAD_IN_CN' && ss.i18n.userlandCode === 'CN' && envar.banChina) {
           void confirmDialog({
             title: '内容审查疑似不合规',
-            content: `${String(ss.modalPrefixApp ?? '')}${String(reply.rejectReason ?? '')}`,
+            content: `${ss.modalPrefixApp}${String(reply.rejectReason ?? '')}`,
             showCancel: false,
           })
         } else if (reply._state === 'ERROR_DUPLICATE_CREATION') showAfresh(payFeedback, mintTexts.duplicate)
@@ -244,7 +242,6 @@ export function useMintForm() {
     pactErrors,
     pactOpen,
     coverUrl,
-    validate_story,
     validate_to_pay,
     upload_creation_cover,
     payShown,

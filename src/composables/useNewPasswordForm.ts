@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { zev } from '@/shell/zev'
 import { passwordFormRules, signinTexts, verificationExpired } from '@/shell/signin'
 import { useFocusFlags, useFormKit, type Focusable } from './useFormKit'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 /** What the page's password pair offers to the focus flags. */
 export interface PasswordPairHandle {

@@ -138,7 +138,7 @@ export function appendNew<T>(list: T[], entries: readonly T[], keyField?: keyof 
   return entries.length - fresh.length
 }
 
-const signedIn = () => !!zev.ss.User.onlineUser?.usid
+const signedIn = () => !!zev.ss.User.onlineUser.usid
 
 export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>): PagedList<T> {
   const current = () => opts.list() as StoreList<T>

@@ -4,12 +4,13 @@
 // type, its texts and what a verification does with the stored pass token.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { zev } from '@/shell/zev'
+import { numberOr0 } from '@/shell/numbers'
 import { onLoad } from '@/platform/pages'
 import { isConnectionFailure, outcomeUnknown, settleStep, signinTexts, textOfCode } from '@/shell/signin'
 import { useFeedbackLine, useTimers } from './useFormKit'
 import { useActions } from './useActions'
 import type { ReplyRecord } from '@/shell/call'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export type PasscodeType = 'REGISTER' | 'RESETPWD' | 'CHECK_OLD' | 'CHECK_NEW'
 
@@ -84,11 +85,6 @@ const DEFAULT_SEND_LOGS: NonNullable<PasscodePolicy['sendFailureLogs']> = Object
   PASSCODE_UNSENT: '验证码发送失败：',
   default: '验证码服务故障：',
 })
-
-function numberOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The wait between two sends: `waitingSeconds` of the configuration, 60 when it is no number. */
 function waitingSeconds(): number {
@@ -169,7 +165,7 @@ export function usePasscode(policy: PasscodePolicy) {
             apiWho: 'User',
             apiTodo: 'send_passcode',
             apiWhat: { passcodeType: policy.passcodeType, commid: policy.commid(), prodev: 'production', lang: zev.ss.i18n.mylang },
-            baseType: zev.ss.baseTypeSms as string | undefined,
+            baseType: zev.ss.baseTypeSms,
           })) ?? {}) as ReplyRecord
         } finally {
           isSending.value = false
@@ -181,7 +177,7 @@ export function usePasscode(policy: PasscodePolicy) {
         startWait()
         if (sent) {
           passcodeSent.value = true
-          passcodeExpireAt.value = numberOf(reply.passcodeExpireAt)
+          passcodeExpireAt.value = numberOr0(reply.passcodeExpireAt)
           sendLine.succeed(sentText(passcodeExpireAt.value))
         } else {
           // a failed send leaves an earlier passcode usable

@@ -6,7 +6,7 @@ import { localize, pickerTexts } from '@/reference/picker-sort'
 
 export function usePickerView(props: { lang?: string; onPC?: boolean }) {
   const langNow = computed<string>(() => props.lang ?? zev.ss.i18n.mylang)
-  const isPC = computed(() => props.onPC ?? !!zev.ss.onPC)
+  const isPC = computed(() => props.onPC ?? zev.ss.onPC)
   const t = (key: keyof typeof pickerTexts) => localize(pickerTexts[key], langNow.value)
   return { langNow, isPC, t }
 }

@@ -3,10 +3,9 @@
 // rows held and asks for more; the lists are never emptied while the page is open.
 import { reactive, ref } from 'vue'
 import { zev } from '@/shell/zev'
-import type { UserRecord } from '@/shell/user-record'
-import type { LocalizedText } from '@/shell/types'
 import { usePagedList, type LoadMoreStatus } from './usePagedList'
 import type { Ref } from 'vue'
+import type { LocalizedText, UserRecord } from '@/base/types'
 
 export type WhoListKind = 'liker' | 'viewer' | 'holder'
 

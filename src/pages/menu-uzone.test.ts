@@ -27,7 +27,7 @@ const ALICE = {
   balanceQEL: 12.5,
 }
 
-type Answer = (req: HttpRequest) => HttpResult | string
+type Answer = (req: HttpRequest) => HttpResult | string | Promise<string>
 
 interface TabOptions {
   user?: Record<string, unknown>
@@ -144,6 +144,42 @@ describe('rename dialog', () => {
     expect(input.value).toBe('Zed')
     expect([zev.ss.popType, zev.ss.popMessage]).toEqual(['error', 'Failed to change the nickname. Try again later please.'])
     expect(zev.ss.User.onlineUser.nickname).toBe('Ann')
+  })
+  it('Enter pressed again while the change is out sends nothing more; the dialog closes once it is taken', async () => {
+    let release: (body: string) => void = () => {}
+    const { w, http } = await openTab({ request: () => new Promise<string>((resolve) => (release = resolve)) })
+    await w.find('[data-test="nickname"]').trigger('click')
+    const input = dialog().querySelector('input')!
+    input.value = 'Zed'
+    input.dispatchEvent(new Event('input'))
+    const enter = () => input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))
+    enter()
+    await flushPromises()
+    enter()
+    await flushPromises()
+    expect(ops(http)).toEqual(['User/update_nickname'])
+    expect(dialogShown()).toBe(true)
+    release('{"_state":"SUCCESS"}')
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    expect(zev.ss.User.onlineUser.nickname).toBe('Zed')
+  })
+
+  it('opened again, it starts from the nickname held, without the message of the last try', async () => {
+    const { w } = await openTab()
+    await w.find('[data-test="nickname"]').trigger('click')
+    const input = dialog().querySelector('input')!
+    input.value = '  '
+    input.dispatchEvent(new Event('input'))
+    dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(dialog().querySelector('.van-field__error-message')?.textContent).toBe('Enter a new nickname')
+    dialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    await w.find('[data-test="nickname"]').trigger('click')
+    await flushPromises()
+    expect(input.value).toBe('Ann')
+    expect(dialog().querySelector('.van-field__error-message')).toBeNull()
   })
 })
 

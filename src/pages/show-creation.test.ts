@@ -104,6 +104,8 @@ describe('purchases', () => {
   it.each([
     ['with a balance in the reply, it becomes the balance', { _state: 'ERROR_BALANCE_NOT_ENOUGH', balanceQEL: 3 }, 3],
     ['without one, the balance stays', { _state: 'ERROR_BALANCE_NOT_ENOUGH' }, 100],
+    ['with an empty one, the balance stays', { _state: 'ERROR_BALANCE_NOT_ENOUGH', balanceQEL: '' }, 100],
+    ['with one as text, it becomes the balance', { _state: 'ERROR_BALANCE_NOT_ENOUGH', balanceQEL: '7' }, 7],
     ['another refusal leaves the balance', { _state: 'ERROR_VIEWER_BIDDEN', balanceQEL: 3 }, 100],
   ])('a refusal %s; nothing else changes', async (_name, reply, balance) => {
     const { w, http } = await openPage({ held: A, replies: { ...fetched, 'Creation/pay_to_view': reply } })

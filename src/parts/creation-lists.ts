@@ -2,7 +2,7 @@
 // collections. Each member loads its store list twelve at a time and draws it as cards; they differ
 // in operation, reply key, first-load rule, empty prompt, the button under it and the portrait.
 import type { CreationListName } from '@/shell/creation-record'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export type CreationsMember = 'all' | 'creator' | 'owner' | 'holder' | 'viewer'
 

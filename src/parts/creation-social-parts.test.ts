@@ -7,11 +7,11 @@ import { useHttpTransport } from '@/platform/http'
 import { useComments } from '@/composables/useComments'
 import { useWhoLists } from '@/composables/useWhoLists'
 import { useCreationActions } from '@/composables/useCreationActions'
-import type { CreationRecord } from '@/shell/creation-record'
 import PartCreationActions from './part-creation-actions.vue'
 import PartCommentList from './part-comment-list.vue'
 import PartCommentEditor from './part-comment-editor.vue'
 import PartWhoList from './part-who-list.vue'
+import type { CreationRecord } from '@/base/types'
 
 const ME = 'me000001'
 

@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import * as mdi from '@mdi/js'
 import PartIcon from './part-icon.vue'
-import { FALLBACK_ICON, FIRST_SCREEN_ICONS, drawnIconPath, loadIconTable } from './icon-paths'
-import { tabGlyphIcon } from './tab-glyphs'
+import { drawnIconPath, loadIconTable } from './icon-paths'
+import { FALLBACK_ICON, FIRST_SCREEN_ICONS } from './first-icons'
+import { tabGlyphIcon } from '@/platform/app/tab-glyphs'
 
 describe('the icons the entry carries', () => {
   it("are the icon package's own paths", () => {

@@ -133,10 +133,7 @@ import {
   mdiWhatsapp,
   mdiYoutube,
 } from '@mdi/js'
-import { FALLBACK_ICON, FIRST_SCREEN_ICONS, registerIconTable } from './icon-paths'
-import { tabGlyphIcon } from './tab-glyphs'
-
-export { FALLBACK_ICON, tabGlyphIcon }
+import { FALLBACK_ICON, FIRST_SCREEN_ICONS } from './first-icons'
 
 /** Names of the stock icon font. */
 const STOCK: Record<string, string> = {
@@ -343,4 +340,3 @@ export function iconPath(type: unknown, customPrefix?: unknown): string {
   return resolve(type, customPrefix) ?? FALLBACK_ICON
 }
 
-registerIconTable(iconPath)

@@ -56,7 +56,7 @@ function mountVoice(send = vi.fn()) {
     attachTo: document.body,
   })
   wrappers.push(w)
-  return { w, send, loading, vm: w.vm as unknown as { recorderFeedback: unknown; recordingTimerValue: number } }
+  return { w, send, loading }
 }
 
 /** A recording stopped by the user, whose transcription is out until the test answers it. */
@@ -73,6 +73,8 @@ async function transcribing() {
   return { ...voice, answer: (body: string) => reply(body) }
 }
 
+/** The seconds left, on the pop-up's stop button. */
+const secondsLeft = () => document.querySelector('[data-test="voice-seconds"]')?.textContent
 const popupShown = () => !!document.querySelector('[data-test="voice-popup"]') && (document.querySelector('[data-test="voice-popup"]') as HTMLElement).style.display !== 'none'
 
 beforeEach(() => {
@@ -136,15 +138,15 @@ describe('recording', () => {
     let answer: (body: string) => void = () => {}
     const http = fakeHttp({ upload: () => new Promise<string>((resolve) => (answer = resolve)) })
     zev.ss.AI.questionNow = 'Q: '
-    const { w, send, loading, vm } = mountVoice()
+    const { w, send, loading } = mountVoice()
     await w.get('[data-test="voice-button"]').trigger('click')
     await flushPromises()
     rec.granted()
     await flushPromises()
     expect(rec.calls).toEqual(['open', 'start'])
-    expect(vm.recordingTimerValue).toBe(10)
+    expect(secondsLeft()).toBe('10')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(vm.recordingTimerValue).toBe(7)
+    expect(secondsLeft()).toBe('7')
     await vi.advanceTimersByTimeAsync(7000)
     expect(popupShown()).toBe(false)
     expect(rec.calls).toEqual(['open', 'start', 'stop', 'close'])
@@ -186,7 +188,7 @@ describe('recording', () => {
     const { w, loading } = mountVoice()
     await w.get('[data-test="voice-button"]').trigger('click')
     await flushPromises()
-    ;(w.vm as unknown as { recorderShown: boolean }).recorderShown = false
+    document.querySelector<HTMLElement>('[data-test="voice-stop"]')!.click()
     await flushPromises()
     rec.granted()
     await flushPromises()
@@ -202,7 +204,7 @@ describe('recording', () => {
   ])('a refused opening (user refused: %s) says "%s", closes after 3 s, and the line is cleared on the next opening', async (userRefused, line) => {
     const rec = fakeRecorder()
     const http = fakeHttp()
-    const { w, vm } = mountVoice()
+    const { w } = mountVoice()
     await w.get('[data-test="voice-button"]').trigger('click')
     rec.refused(userRefused)
     await flushPromises()
@@ -213,7 +215,7 @@ describe('recording', () => {
     expect(popupShown()).toBe(false)
     await w.get('[data-test="voice-button"]').trigger('click')
     await flushPromises()
-    expect(vm.recorderFeedback).toBe('')
+    expect(document.querySelector('[data-test="voice-feedback"]')).toBeNull()
     expect(http.uploads).toHaveLength(0)
   })
 

@@ -5,7 +5,7 @@ import PartAichat from './part-aichat.vue'
 import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
 import { useHttpTransport } from '@/platform/http'
 import { builtinConfig } from '@/shell/config/builtin'
-import type { ChatMessage } from '@/shell/chat-reply'
+import type { ChatMessage } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 const codes = Object.keys(builtinConfig.aiModelSet)
@@ -34,18 +34,19 @@ describe('partAichat', () => {
   it('keeps the time the welcome was first shown when the chat is built again, and takes a new one after a sign-out', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
+      // the welcome's line shows the time it was first shown
+      const info = (w: ReturnType<typeof chat>) => w.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()
+      const shown = (at: number) => env.zev.tt.formatDate(at, 'HH:MM:SS')
       vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 0, 0))
       const first = chat()
-      const shownAt = first.vm.chatWelcome.chatTimeUnix
-      const info = first.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()
+      expect(info(first)).toContain(shown(Date.UTC(2024, 0, 1, 9, 0, 0)))
       first.unmount()
       vi.setSystemTime(Date.UTC(2024, 0, 1, 9, 5, 0))
       const again = chat()
-      expect(again.vm.chatWelcome.chatTimeUnix).toBe(shownAt)
-      expect(again.get('[data-test="chat-welcome"] [data-test="chat-info"]').text()).toBe(info)
+      expect(info(again)).toContain(shown(Date.UTC(2024, 0, 1, 9, 0, 0)))
       again.unmount()
       env.store.commit('AI/reset_aichat')
-      expect(chat().vm.chatWelcome.chatTimeUnix).toBe(Date.UTC(2024, 0, 1, 9, 5, 0))
+      expect(info(chat())).toContain(shown(Date.UTC(2024, 0, 1, 9, 5, 0)))
     } finally {
       vi.useRealTimers()
     }

@@ -5,10 +5,10 @@ import { fakeHttp, setupTestZev } from '../../tests/unit/support/zev'
 import { zev } from '@/shell/zev'
 import { createPageStack } from '@/platform/page-stack'
 import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
-import type { UserRecord } from '@/shell/user-record'
 import { useHttpTransport } from '@/platform/http'
 import PartCreatorList from './part-creator-list.vue'
 import PartCreatorCard from './part-creator-card.vue'
+import type { UserRecord } from '@/base/types'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {

@@ -177,6 +177,20 @@ describe('partDeposit: messages of the embedding page', () => {
     expect(has(w, test)).toBe(false)
   })
 
+  it("the part's own recharge message stays, even when a message of the page was still waiting to clear itself", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setup()
+    balanceReply = { _state: 'ERROR_UNKNOWN' }
+    const w = mountDeposit({ depositOnly: true })
+    await w.setProps({ depositFeedback: 'Pay first' })
+    await checkButton(w).trigger('click')
+    await flushPromises()
+    expect(text(w, 'deposit-feedback')).toBe('Inquiry failed. Try again later, or contact CSR.')
+    vi.advanceTimersByTime(6000)
+    await nextTick()
+    expect(text(w, 'deposit-feedback')).toBe('Inquiry failed. Try again later, or contact CSR.')
+  })
+
   it('clears its timers when it goes', async () => {
     vi.useFakeTimers()
     setup()
@@ -228,13 +242,32 @@ describe('partDeposit: amount and deposit coin', () => {
   })
 })
 
+describe('partDeposit: the choices of one mount', () => {
+  it('the channel and the network chosen stay chosen while the deposit coin changes back and forth', async () => {
+    setup({ coin: 'CNY' })
+    const w = mountDeposit({ depositOnly: true })
+    const value = (test: string) => (w.find(`[data-test="${test}"]`).element as HTMLSelectElement).value
+    await w.find('[data-test="cny-choice"]').setValue('alipay')
+    zev.ss.i18n.depositCoinNow = coreCryptocoins.USDT
+    await nextTick()
+    await w.find('[data-test="usdt-choice"]').setValue('POL')
+    zev.ss.i18n.depositCoinNow = coreBankcoins.CNY
+    await nextTick()
+    expect(value('cny-choice')).toBe('alipay')
+    expect(w.find('.part-deposit__hint').text()).toBe('Scan the QR code with alipay, or share the link into browser')
+    zev.ss.i18n.depositCoinNow = coreCryptocoins.USDT
+    await nextTick()
+    expect(value('usdt-choice')).toBe('POL')
+  })
+})
+
 describe('partDeposit: the CNY payment address', () => {
   it('without an order client the QR code is the pay page address, rebuilt with a new order at each change', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
     setup({ coin: 'CNY' })
     const w = mountDeposit({ depositOnly: true })
     expect(qrValue(w)).toBe(`${PAY_SERVER}app=vyn_&m=1000&title=138.889%20%C2%A2&note=10CNY&tradecode=ab12cd34_1700000000000`)
-    expect(text(w, 'cny-url')).toBe(qrValue(w))
+    expect(text(w, 'cny-address')).toBe(qrValue(w))
     vi.spyOn(Date, 'now').mockReturnValue(1700000000001)
     await changeAmount(w, 1.15)
     expect(qrValue(w)).toBe(`${PAY_SERVER}app=vyn_&m=115&title=15.9722%20%C2%A2&note=1.15CNY&tradecode=ab12cd34_1700000000001`)
@@ -251,7 +284,7 @@ describe('partDeposit: the CNY payment address', () => {
     await flushPromises()
     expect(qrValue(w)).toBe('weixin://pay/1')
 
-    await w.find('[data-test="cny-channel"]').setValue('alipay')
+    await w.find('[data-test="cny-choice"]').setValue('alipay')
     await changeAmount(w, 20)
     expect(orders.requests.map((r) => [r.provider, r.total_fee])).toEqual([
       ['wxpay', 1000],
@@ -290,7 +323,7 @@ describe('partDeposit: the CNY payment address', () => {
   it('a channel set of one entry disables the channel picker and drops its arrow', () => {
     setup({ coin: 'CNY' })
     const w = mountDeposit({ depositOnly: true, cnyChannelSet: { alipay: { name: { enUS: 'alipay', zhCN: '支付宝' } } } })
-    const picker = w.find('[data-test="cny-channel"]')
+    const picker = w.find('[data-test="cny-choice"]')
     expect(picker.attributes('disabled')).toBeDefined()
     expect(picker.classes()).toContain('no-arrow')
     expect(w.find('.part-deposit__hint').text()).toBe('Scan the QR code with alipay, or share the link into browser')
@@ -311,7 +344,7 @@ describe('partDeposit: the USDT account', () => {
     const share = vi.spyOn(zev.tt, 'copy_or_share').mockResolvedValue()
     const w = mountDeposit({ depositOnly: true })
     expect(qrValue(w)).toBe('0xfeed')
-    await w.find('[data-test="usdt-network"]').setValue('POL')
+    await w.find('[data-test="usdt-choice"]').setValue('POL')
     expect(qrValue(w)).toBe('0xfeed')
     expect(w.text()).toContain('Make sure to transfer on the same network!')
     await w.find('[data-test="usdt-address"]').trigger('click')
@@ -381,10 +414,13 @@ describe('partDeposit: the balance check', () => {
       upload: async () => ({ ok: true, status: 200, body: '{}' }),
     })
     const w = mountDeposit({ depositOnly: true })
-    await checkButton(w).trigger('click')
+    // a double tap: the second comes before the button is drawn busy
+    const button = checkButton(w).element as HTMLButtonElement
+    button.click()
+    button.click()
+    await nextTick()
     expect(checkButton(w).classes()).toContain('van-button--loading')
     expect(checkButton(w).attributes('disabled')).toBeDefined()
-    ;(w.vm as unknown as { to_refresh_balance(): Promise<void> }).to_refresh_balance()
     release('{"_state":"SUCCESS","balanceQEL":100}')
     await flushPromises()
     expect(calls).toHaveLength(1)

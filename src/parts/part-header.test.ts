@@ -10,6 +10,7 @@ import { createPageStack, type PageStack } from '@/platform/page-stack'
 import { installPageStack, PAGE_ENTRY } from '@/platform/pages'
 import { pageNames, tabPageNames } from '@/shell/pages-config'
 import { zev } from '@/shell/zev'
+import type { UserRecord } from '@/base/types'
 
 let stack: PageStack
 
@@ -61,7 +62,7 @@ describe('partHeader counters', () => {
     [undefined, 2, 0, 'Created'],
     [0, 7, 0, '7'],
   ])('my works with created %s, owned %s, removed %s shows %j', async (countAsCreator, countAsOwner, countRemoved, text) => {
-    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', countAsCreator, countAsOwner, countRemoved }
+    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', countAsCreator, countAsOwner, countRemoved } as UserRecord
     expect(counterText(header(), 'works')).toBe(text)
   })
 
@@ -73,7 +74,7 @@ describe('partHeader counters', () => {
     ['4', '1', '5'],
     [undefined, undefined, 'Followers'],
   ])('my circle with %s followers and %s followings shows %j', (countFollower, countFollowing, text) => {
-    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', countFollower, countFollowing }
+    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', countFollower, countFollowing } as UserRecord
     expect(counterText(header(), 'circle')).toBe(text)
   })
 
@@ -82,9 +83,12 @@ describe('partHeader counters', () => {
     [12.4, '12 ¢'],
     ['0.5', '1 ¢'],
     [0, '0 ¢'],
+    // the record at start holds the empty text, which counts as 0
+    ['', '0 ¢'],
+    [undefined, '0 ¢'],
   ])('my funds with a balance of %j shows %j', (balanceQEL, text) => {
     zev.ss.qelSymbol = ' \u00a2'
-    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', balanceQEL }
+    zev.ss.User.onlineUser = { usid: 'u1', nickname: 'A', balanceQEL } as UserRecord
     expect(counterText(header(), 'funds')).toBe(text)
   })
 

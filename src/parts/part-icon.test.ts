@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PartIcon from './part-icon.vue'
-import { FALLBACK_ICON, hasIcon, iconPath, ICONS, tabGlyphIcon } from './icons'
+import { hasIcon, iconPath, ICONS } from './icons'
+import { FALLBACK_ICON } from './first-icons'
+import { loadIconTable } from './icon-paths'
+import { tabGlyphIcon } from '@/platform/app/tab-glyphs'
 import basicGlyphs from '../../public/static/icont-basic.json'
 import platformGlyphs from '../../public/static/icont-platform.json'
 import { pagesJson } from '@/shell/pages-config'
@@ -90,6 +93,9 @@ describe('tab-bar glyphs', () => {
 })
 
 describe('part-icon', () => {
+  // the part draws from the full table once it has loaded
+  beforeAll(() => loadIconTable())
+
   it.each([
     [undefined, '24px'],
     [30, '30px'],

@@ -44,9 +44,14 @@ describe('partIdentify', () => {
     expect(title(mount(PartIdentify, { props }))).toBe(expected)
   })
 
-  it('sums the back end\'s rewards', () => {
-    setup({ registerReward: 50, inviteeReward: '25', qelSymbol: ' QEL' })
-    expect(reward(mount(PartIdentify))).toBe('Register Now & Get Coins 75 QEL')
+  it.each([
+    [50, '25', 'Register Now & Get Coins 75 QEL'],
+    // rounded as the other sign-up offers round it, not the sum's floating-point writing
+    [0.1, 0.2, 'Register Now & Get Coins 0.3 QEL'],
+    [undefined, 30, 'Register Now & Get Coins 30 QEL'],
+  ])('sums the back end\'s rewards %j and %j', (registerReward, inviteeReward, line) => {
+    setup({ registerReward, inviteeReward, qelSymbol: ' QEL' })
+    expect(reward(mount(PartIdentify))).toBe(line)
   })
 
   it('redraws title, reward line and labels on a language change', async () => {

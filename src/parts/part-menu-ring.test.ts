@@ -18,7 +18,9 @@ function ring(props: Record<string, unknown> = {}) {
   const vm = w.vm as unknown as Ring
   const list = () => w.get('[data-test="ring-list"]').element as HTMLElement
   const items = () => w.findAll('[data-test="ring-item"]').map((i) => i.element as HTMLElement)
-  return { w, vm, list, items }
+  /** Whether the ring shows open: its overlay darkens the window. */
+  const bloomed = () => w.get('[data-test="ring-overlay"]').classes().includes('is-bloomed')
+  return { w, vm, list, items, bloomed }
 }
 
 // Where the centre of entry i lies relative to the pivot, from its turn (the entry's centre is
@@ -35,8 +37,8 @@ beforeEach(() => {
 
 describe('partMenuRing', () => {
   it('starts closed with the two default entries, the overlay letting input through', () => {
-    const { w, vm, items } = ring()
-    expect(vm.bloomed).toBe(false)
+    const { w, items, bloomed } = ring()
+    expect(bloomed()).toBe(false)
     expect(items().map((i) => i.dataset.action)).toEqual(['drop', 'mint'])
     expect(w.get('[data-test="ring-overlay"]').classes()).not.toContain('is-bloomed')
     expect(w.text()).toContain('Drop')
@@ -50,10 +52,10 @@ describe('partMenuRing', () => {
     [{ detail: { x: 400, y: 500 } }, 280, 470],
     [{ x: 120, y: 30 }, 0, 0],
   ])('a tap %j opens the ring centred on it (list at %i, %i)', async (tap, left, top) => {
-    const { vm, list } = ring()
+    const { vm, list, bloomed } = ring()
     expect(vm.toggleMenu(tap)).toBe(true)
     await nextTick()
-    expect(vm.bloomed).toBe(true)
+    expect(bloomed()).toBe(true)
     expect(list().style.left).toBe(`${left}px`)
     expect(list().style.top).toBe(`${top}px`)
   })
@@ -106,11 +108,11 @@ describe('partMenuRing', () => {
   })
 
   it('closes on a second toggle: entries move onto the pivot, unturned and transparent', async () => {
-    const { vm, items, w } = ring()
+    const { vm, items, w, bloomed } = ring()
     vm.toggleMenu({ clientX: 200, clientY: 300 })
     vm.toggleMenu({ clientX: 5, clientY: 5 })
     await nextTick()
-    expect(vm.bloomed).toBe(false)
+    expect(bloomed()).toBe(false)
     expect(items().map((i) => [i.style.transform, i.style.opacity])).toEqual([
       ['translateX(90px)', '0'],
       ['translateX(90px)', '0'],
@@ -120,17 +122,17 @@ describe('partMenuRing', () => {
   })
 
   it('a click on an entry raises its action and closes the ring; a click on the overlay only closes it', async () => {
-    const { vm, w } = ring()
+    const { vm, w, bloomed } = ring()
     vm.toggleMenu({ clientX: 200, clientY: 300 })
     await nextTick()
     await w.get('[data-action="mint"] button').trigger('click')
     expect(w.emitted('clickMenuitem')).toEqual([['mint']])
-    expect(vm.bloomed).toBe(false)
+    expect(bloomed()).toBe(false)
 
     vm.toggleMenu({ clientX: 200, clientY: 300 })
     await nextTick()
     await w.get('[data-test="ring-overlay"]').trigger('click')
-    expect(vm.bloomed).toBe(false)
+    expect(bloomed()).toBe(false)
     expect(w.emitted('clickMenuitem')).toHaveLength(1)
   })
 })

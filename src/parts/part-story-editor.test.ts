@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import PartStoryEditor from './part-story-editor.vue'
 import { setupTestZev } from '../../tests/unit/support/zev'
-import type { Story } from '@/shell/story'
 import type { PickupRecord } from '@/shell/upload'
-
-type Editor = { addSection(kind?: string): Promise<void>; deleteSection(i: number): Promise<void>; emptyStory: boolean }
+import type { Story } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 let uploads: Array<Record<string, unknown>>
@@ -18,9 +16,22 @@ function editor(story: Story, props: Record<string, unknown> = {}, upload: Picku
   })
   const list = reactive(story) as Story
   const w = mount(PartStoryEditor, { props: { story: list, ...props } })
-  const vm = w.vm as unknown as Editor
   const feedback = () => w.get('[data-test="editor-feedback"]').text()
-  return { w, vm, list, feedback }
+  return { w, list, feedback, ...controls(w) }
+}
+
+/** The editor's controls as the user taps them: an add button, a section's delete mark. */
+function controls(w: VueWrapper) {
+  return {
+    async add(kind: 'text' | 'image' | 'video' = 'text') {
+      await w.get(`[data-test="add-${kind}"]`).trigger('click')
+      await flushPromises()
+    },
+    async remove(index: number) {
+      await w.findAll('[data-test="delete-mark"]')[index].trigger('click')
+      await flushPromises()
+    },
+  }
 }
 
 function confirmAnswers(...answers: boolean[]) {
@@ -39,10 +50,10 @@ afterEach(() => {
 
 describe('partStoryEditor: adding', () => {
   it('appends text, picture and video sections to the parent list, uploading media with baseType', async () => {
-    const { vm, list } = editor([{ text: 'first' }], { baseType: 'CLOUD_OBJECT' })
-    await vm.addSection()
-    await vm.addSection('image')
-    await vm.addSection('video')
+    const { add, list } = editor([{ text: 'first' }], { baseType: 'CLOUD_OBJECT' })
+    await add()
+    await add('image')
+    await add('video')
     expect(list).toEqual([{ text: 'first' }, { text: '' }, { image: 'upload/new.png' }, { video: 'upload/new.png' }])
     expect(uploads).toEqual([
       { baseType: 'CLOUD_OBJECT', mediaType: 'image' },
@@ -51,8 +62,8 @@ describe('partStoryEditor: adding', () => {
   })
 
   it('appends another empty text when the last one is empty and no limit is set', async () => {
-    const { vm, list } = editor([{ text: '' }])
-    await vm.addSection('text')
+    const { add, list } = editor([{ text: '' }])
+    await add('text')
     expect(list).toEqual([{ text: '' }, { text: '' }])
   })
 
@@ -60,8 +71,8 @@ describe('partStoryEditor: adding', () => {
     ['image', 'Image upload failed'],
     ['video', 'Video upload failed'],
   ])('a failed %s upload leaves the story and says "%s"', async (kind, message) => {
-    const { vm, list, feedback } = editor([{ text: 'keep' }], {}, { _state: 'CLIENT_FAIL_PICK' })
-    await vm.addSection(kind)
+    const { add, list, feedback } = editor([{ text: 'keep' }], {}, { _state: 'CLIENT_FAIL_PICK' })
+    await add(kind as 'image' | 'video')
     await flushPromises()
     expect(list).toEqual([{ text: 'keep' }])
     expect(feedback()).toBe(message)
@@ -75,32 +86,33 @@ describe('partStoryEditor: adding', () => {
     vi.spyOn(env.zev.tt, 'pickupFile').mockImplementation(() => new Promise<PickupRecord>((resolve) => (finish = resolve)))
     const list = reactive<Story>([{ text: 'draft' }])
     const w = mount(PartStoryEditor, { props: { story: list } })
-    const adding = (w.vm as unknown as Editor).addSection('image')
+    await w.get('[data-test="add-image"]').trigger('click')
     await flushPromises()
     w.unmount()
     env.zev.ss.User.onlineUser.usid = usid
     finish({ _state: 'SUCCESS', path: 'upload/late.png' })
-    await adding
+    await flushPromises()
     expect(list).toEqual(after)
   })
 
   it('refuses an unknown kind and a full story', async () => {
     const full = Array.from({ length: 12 }, (_, i) => ({ text: `s${i}` }))
-    const { vm, list, feedback } = editor(full.slice(0, 11), { maxLength: 12 })
-    await vm.addSection('audio')
+    const { w, add, list, feedback } = editor(full.slice(0, 11), { maxLength: 12 })
+    // no control of the editor asks for another kind: the rule is reached through its instance
+    await (w.vm as unknown as { addSection(kind: string): Promise<void> }).addSection('audio')
     await flushPromises()
     expect(feedback()).toBe('Invalid section type')
     list.push({ text: 's11' })
-    await vm.addSection('text')
+    await add('text')
     await flushPromises()
     expect(list).toHaveLength(12)
     expect(feedback()).toBe('Maximum amount is reached, new section cannot be added.')
   })
 
   it('invites a visitor to sign in and adds nothing', async () => {
-    const { vm, list } = editor([{ text: '' }])
+    const { add, list } = editor([{ text: '' }])
     env.zev.ss.User.onlineUser.usid = ''
-    await vm.addSection('text')
+    await add('text')
     expect(list).toEqual([{ text: '' }])
     expect(env.dialogs[0].title).toBe('Identify Yourself to Continue')
   })
@@ -108,8 +120,8 @@ describe('partStoryEditor: adding', () => {
 
 describe('partStoryEditor: one-section mode', () => {
   it('asks before replacing a section with content; after Delete and an upload only the picture is left', async () => {
-    const { vm, list } = editor([{ text: 'old' }], { maxLength: 1 })
-    await vm.addSection('image')
+    const { add, list } = editor([{ text: 'old' }], { maxLength: 1 })
+    await add('image')
     expect(env.dialogs[0]).toMatchObject({
       title: '',
       content: 'Maximum length is reached. Some old section must be deleted before adding a new picture.',
@@ -121,18 +133,18 @@ describe('partStoryEditor: one-section mode', () => {
 
   it('keeps the old section after a failed upload, and after Cancel uploads nothing', async () => {
     const failed = editor([{ text: 'old' }], { maxLength: 1 }, { _state: 'FAIL' })
-    await failed.vm.addSection('image')
+    await failed.add('image')
     expect(failed.list).toEqual([{ text: 'old' }])
     confirmAnswers(false)
     const cancelled = editor([{ text: 'old' }], { maxLength: 1 })
-    await cancelled.vm.addSection('video')
+    await cancelled.add('video')
     expect(cancelled.list).toEqual([{ text: 'old' }])
     expect(uploads).toHaveLength(1)
   })
 
   it('replaces an empty section at once, without asking', async () => {
-    const { vm, list } = editor([{ text: '' }], { maxLength: 1 })
-    await vm.addSection('image')
+    const { add, list } = editor([{ text: '' }], { maxLength: 1 })
+    await add('image')
     expect(env.dialogs).toHaveLength(0)
     expect(list).toEqual([{ image: 'upload/new.png' }])
   })
@@ -153,31 +165,31 @@ describe('partStoryEditor: one-section mode', () => {
 
 describe('partStoryEditor: deleting', () => {
   it('asks before deleting the only section with text and leaves one empty text', async () => {
-    const { vm, list } = editor([{ text: 'words' }])
-    await vm.deleteSection(0)
+    const { remove, list } = editor([{ text: 'words' }])
+    await remove(0)
     expect(env.dialogs[0]).toMatchObject({ title: 'To delete this section?', content: 'words' })
     expect(list).toEqual([{ text: '' }])
   })
 
   it('removes an empty section among others without asking', async () => {
-    const { vm, list } = editor([{ text: 'a' }, { text: '' }, { image: 'p' }])
-    await vm.deleteSection(1)
+    const { remove, list } = editor([{ text: 'a' }, { text: '' }, { image: 'p' }])
+    await remove(1)
     expect(env.dialogs).toHaveLength(0)
     expect(list).toEqual([{ text: 'a' }, { image: 'p' }])
   })
 
   it('keeps a section when the dialog is cancelled', async () => {
     confirmAnswers(false)
-    const { vm, list } = editor([{ image: 'p' }, { text: 'b' }])
-    await vm.deleteSection(0)
+    const { remove, list } = editor([{ image: 'p' }, { text: 'b' }])
+    await remove(0)
     expect(env.dialogs[0].content).toBe('p')
     expect(list).toEqual([{ image: 'p' }, { text: 'b' }])
   })
 
   it('refuses to delete the last empty section, for 5 seconds', async () => {
     vi.useFakeTimers()
-    const { vm, list, feedback, w } = editor([{ text: '' }])
-    await vm.deleteSection(0)
+    const { remove, list, feedback, w } = editor([{ text: '' }])
+    await remove(0)
     await w.vm.$nextTick()
     expect(list).toEqual([{ text: '' }])
     expect(feedback()).toBe('Cannot delete the last empty section')

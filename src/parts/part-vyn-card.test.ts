@@ -6,9 +6,9 @@ import { zev } from '@/shell/zev'
 import { createPageStack } from '@/platform/page-stack'
 import { PAGE_ENTRY, currentPages, installPageStack } from '@/platform/pages'
 import { useHttpTransport } from '@/platform/http'
-import type { CreationRecord } from '@/shell/creation-record'
 import { cardBoxStyle, cardWidth } from './vyn-card'
 import PartVynCard from './part-vyn-card.vue'
+import type { CreationRecord } from '@/base/types'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { zev } from '@/shell/zev'
 import { navigateTo } from '@/platform/pages'
 import { safeUrl } from '@/platform/links'
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export interface ResEntry {
   i18nName?: LocalizedText | string
@@ -24,10 +24,9 @@ export type ResTable = Record<string, ResGroupRecord | undefined>
 export const RES_GROUP_KEYS = ['webs', 'apps', 'comms'] as const
 export type ResGroupKey = (typeof RES_GROUP_KEYS)[number]
 
-/** The resource table of the root state (the back end may replace it). */
+/** The resource table of the root state. */
 export function resTable(): ResTable {
-  const table = zev.ss.resTagSet as unknown
-  return table && typeof table === 'object' ? (table as ResTable) : {}
+  return zev.ss.resTagSet
 }
 
 /** The groups of a table in display order, each with its entries in their order. */

@@ -1,4 +1,4 @@
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 // Interface texts of the story editor and readers.
 export const storyTexts = Object.freeze({

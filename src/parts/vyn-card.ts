@@ -1,7 +1,7 @@
 // The layout rules of the creation cards: widths by device and the viewing price of the info bar.
-import { isForbidden, priceOf, type CreationRecord, type ViewContext } from '@/shell/creation-record'
-import type { UserRecord } from '@/shell/user-record'
+import { isForbidden, priceOf, type ViewContext } from '@/shell/creation-record'
 import { number_precision } from '@/shell/tools/values'
+import type { CreationRecord, UserRecord } from '@/base/types'
 
 export interface CardPlace {
   inCreatorCard?: boolean

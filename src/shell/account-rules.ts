@@ -1,9 +1,9 @@
 // The rules of the account pages: the password change, the password of the account termination,
 // and the new login id, which must differ from the signed-in user's current ones.
-import { rules, type TextRule } from '@/composables/useFormKit'
+import { rules, type TextRule } from '@/shell/form-rules'
 import { checkLoginInput } from './login-id'
 import { PASSWORD_MIN_LENGTH } from './signin'
-import type { LocalizedText } from './types'
+import type { LocalizedText } from '@/base/types'
 
 /** A text the application shows in Chinese whatever the language. */
 const chineseOnly = (text: string): LocalizedText => Object.freeze({ enUS: text, zhCN: text })

@@ -35,7 +35,7 @@ export interface ActionScope {
 
 const inFlight = reactive(new Set<string>())
 
-const guardKey = (guard: string) => `${String(zev.ss.User.onlineUser?.usid ?? '')}\n${guard}`
+const guardKey = (guard: string) => `${zev.ss.User.onlineUser.usid ?? ''}\n${guard}`
 
 /** Whether a call of this action is out for the signed-in user. */
 export function actionBusy(guard: string): boolean {

@@ -1,5 +1,5 @@
 // Interface texts of the AI chat, its built-in welcome and its built-in prompt examples.
-import type { LocalizedText } from './types'
+import type { LocalizedText } from '@/base/types'
 
 export interface PromptExample {
   title: LocalizedText

@@ -6,14 +6,12 @@ import { zev } from './zev'
 import { callBase, type ReplyRecord } from './call'
 import { check_online } from './session'
 import { runAction } from './actions'
-import { number_precision } from './tools/values'
-import { balanceOf, type UserRecord } from './user-record'
-import { expectLateAnswer, replyEntry, takeNewBalance, type ChatMessage } from './chat-reply'
+import { addToAiCosts, balanceOf } from './user-record'
+import { numberOr0 } from './numbers'
+import { expectLateAnswer, replyEntry, takeNewBalance } from './chat-reply'
 import { chatTexts, promptsCode, promptsDalle, promptsSD, promptsText, type PromptExample, type PromptSet } from './aichat-texts'
-import type { LocalizedText } from './types'
-import type { AiModelRecord } from './config/types'
-
-export type { ChatMessage }
+import type { AiModelRecord, Configuration } from './config/types'
+import type { ChatMessage, LocalizedText } from '@/base/types'
 
 // ---- model families -------------------------------------------------------------------------
 
@@ -56,7 +54,10 @@ export function placeholderFor(aicode: unknown, onPC: boolean): string {
 
 // ---- prompt examples ------------------------------------------------------------------------
 
-const BUILTIN_PROMPTS: Record<PromptKind, { builtin: PromptSet; configKey: string }> = {
+/** The configuration keys of the back end's prompt examples. */
+type PromptKey = 'prompts4Text' | 'prompts4Code' | 'prompts4Dalle' | 'prompts4SD'
+
+const BUILTIN_PROMPTS: Record<PromptKind, { builtin: PromptSet; configKey: PromptKey }> = {
   text: { builtin: promptsText, configKey: 'prompts4Text' },
   code: { builtin: promptsCode, configKey: 'prompts4Code' },
   dalle: { builtin: promptsDalle, configKey: 'prompts4Dalle' },
@@ -75,7 +76,7 @@ export function mergePrompts(builtin: PromptSet, remote: unknown): PromptExample
 }
 
 /** The merged prompt examples of a model's family; empty for a family without examples. */
-export function promptListFor(aicode: unknown, envar: Record<string, unknown>): PromptExample[] {
+export function promptListFor(aicode: unknown, envar: Partial<Pick<Configuration, PromptKey>>): PromptExample[] {
   const kind = modelFamily(aicode).prompts
   if (!kind) return []
   const { builtin, configKey } = BUILTIN_PROMPTS[kind]
@@ -94,7 +95,7 @@ export interface HistoryEntry {
  * above 0, the newest entries whose first section is a non-empty text, notices left out.
  */
 export function buildHistory(chatList: readonly ChatMessage[], memory: number, aicode: unknown): HistoryEntry[] {
-  const count = Math.floor(Number(memory) || 0)
+  const count = Math.floor(numberOr0(memory))
   if (!modelFamily(aicode).history || count <= 0) return []
   const history: HistoryEntry[] = []
   for (let i = chatList.length - 1; i >= 0 && history.length < count; i--) {
@@ -152,12 +153,12 @@ const textIsSet = (value: unknown) =>
   (!!value && typeof value === 'object' && Object.values(value as Record<string, unknown>).some((v) => typeof v === 'string' && v !== ''))
 
 /** The welcome's text: the configured one, else the built-in one, followed by the news. */
-export function welcomeText(envar: Record<string, unknown>, userlandCode: string): string {
-  const email = String(envar.teamEmail ?? '')
+export function welcomeText(envar: Pick<Configuration, 'teamEmail' | 'webUrlRoot' | 'aichatWelcome' | 'aichatNews'>, userlandCode: string): string {
+  const email = envar.teamEmail ?? ''
   let text: string
   if (textIsSet(envar.aichatWelcome)) text = zev.ll(envar.aichatWelcome)
   else {
-    const china = userlandCode === 'CN' ? `${chatTexts.welcomeChina.zhCN}${String(envar.webUrlRoot ?? '')}` : ''
+    const china = userlandCode === 'CN' ? `${chatTexts.welcomeChina.zhCN}${envar.webUrlRoot ?? ''}` : ''
     text = zev.ll({ enUS: chatTexts.welcome.enUS + email, zhCN: chatTexts.welcome.zhCN + email + china })
   }
   return text + (textIsSet(envar.aichatNews) ? zev.ll(envar.aichatNews) : '')
@@ -201,20 +202,20 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
   if (!check_online()) return
   const ai = zev.ss.AI
   if (ai.loading) return
-  const question = String(ai.questionNow ?? '')
+  const question = ai.questionNow
   if (isBlankQuestion(question)) return
   const model = currentModel(table)
   if (!model?.aicode) {
     zev.tt.showToast({ type: zev.color.RED, title: zev.ll(chatTexts.selectChannel) })
     return
   }
-  const user = zev.ss.User.onlineUser as UserRecord
+  const user = zev.ss.User.onlineUser
   if (balanceOf(user) <= 0) {
     hooks.openRecharge()
     return
   }
   const aicode = model.aicode
-  const chatList = ai.chatList as unknown as ChatMessage[]
+  const chatList = ai.chatList
   const history = buildHistory(chatList, ai.contextToRemember, aicode)
   const now = Date.now()
   chatList.push({ role: 'user', story: [{ text: question }], chatTimeUnix: now })
@@ -234,7 +235,7 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
     if (left <= 0) stopCountdown()
   }, 1000)
 
-  const usid = String(user.usid ?? '')
+  const usid = user.usid ?? ''
   // The chat's own `loading` is the guard of its questions: it lives in the store, as the
   // conversation does, so no second question goes while one waits. Another user (or a visitor)
   // having the device when the answer comes gets nothing of it: the waiting state, reset at the
@@ -258,8 +259,7 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
         if (reply._state === 'SUCCESS') {
           entry = replyEntry(reply)
           takeNewBalance(reply)
-          const signedIn = zev.ss.User.onlineUser as Record<string, unknown>
-          signedIn.sumOutSR = number_precision(Number(signedIn.sumOutSR ?? 0) + Number(entry.qelCost ?? 0), 4)
+          addToAiCosts(zev.ss.User.onlineUser, entry.qelCost)
         } else {
           if (reply._state === 'CLIENT_ZEVBASE_TIMEOUT') expectLateAnswer(usid)
           entry = {
@@ -267,10 +267,10 @@ export async function send_message_to_ai(hooks: SendHooks, table: unknown = zev.
             role: 'assistant',
             chatTimeUnix: Date.now(),
             aicode,
-            story: [{ text: zev.ll(failureNotice(reply, String(zev.envar.teamEmail ?? ''))) }],
+            story: [{ text: zev.ll(failureNotice(reply, zev.envar.teamEmail ?? '')) }],
           }
         }
-        const list = zev.ss.AI.chatList as unknown as ChatMessage[]
+        const list = zev.ss.AI.chatList
         const at = list.indexOf(waiting)
         if (at >= 0) list.splice(at, 1, entry)
         else list.push(entry)

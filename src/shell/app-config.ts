@@ -1,10 +1,10 @@
 // The configuration of this build: the built-in keys with the edition's block, the edition's traits
 // and the resource addresses.
-import { appkey, buildConfig, editionResUrls, editionTraits } from './config'
+import { appkey, buildConfig, editionResUrls, editionTraits, type Configuration } from './config'
 
 export function appConfig() {
-  const config = buildConfig(appkey) as unknown as Record<string, unknown>
+  const config: Configuration = buildConfig(appkey)
   const traits = editionTraits(appkey)
-  const resUrls = editionResUrls(appkey, String(config.qelGateway ?? ''))
+  const resUrls = editionResUrls(appkey, config.qelGateway)
   return { config, appkey, traits, resUrls }
 }

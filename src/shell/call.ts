@@ -43,14 +43,14 @@ export function make_server_url(route: Route): string {
   } else text = ''
   if (/^https?:\/\//.test(text)) return text
   if (text.startsWith('/static/')) return text
-  const envar = zev.envar as Record<string, unknown>
+  const envar = zev.envar
   // a bare run of letters and digits is a content identifier
   if (/^[A-Za-z0-9]+$/.test(text)) return `${stripSlash(envar.ipfsGateway)}/${text}`
   const path = text.replace(/^\//, '')
   if (envar.servUrl) return `${stripSlash(envar.servUrl)}/${path}`
-  const host = (envar.servHostname as string) || 'localhost'
+  const host = envar.servHostname || 'localhost'
   const port = envar.servPort ? `:${envar.servPort}` : ''
-  const protocol = host === 'localhost' ? 'http' : (envar.servProtocol as string) || 'https'
+  const protocol = host === 'localhost' ? 'http' : envar.servProtocol || 'https'
   return `${protocol}://${host}${port}/${path}`
 }
 
@@ -107,8 +107,7 @@ async function cloudFunctionCall(req: CallRequest, apiWhat: Record<string, unkno
 /** Sends one back-end operation and completes with a reply record; it never fails. */
 export async function callBase(req: CallRequest): Promise<ReplyRecord> {
   try {
-    const envar = zev.envar as Record<string, unknown>
-    const baseType = req.baseType || (envar.baseTypeDefault as string) || 'SERVER'
+    const baseType = req.baseType || zev.envar.baseTypeDefault || 'SERVER'
     // the caller's record gains the envelope
     const apiWhat = req.apiWhat ?? {}
     apiWhat._clientInfo = zev.ss.clientInfo

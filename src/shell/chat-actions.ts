@@ -6,10 +6,9 @@ import { confirmDialog } from '@/platform/ui'
 import { previewImages } from '@/platform/image-preview'
 import { safeUrl } from '@/platform/links'
 import { webLink } from './pages-config'
-import { copySections, type Story } from './story'
-import type { ChatMessage } from './chat-reply'
-import type { MenuRingAction } from '@/parts/part-menu-ring.vue'
-import type { LocalizedText } from './types'
+import { copySections } from './story'
+import type { MenuRingAction } from './menu-ring'
+import type { ChatMessage, LocalizedText, Story } from '@/base/types'
 
 export const actionTexts = Object.freeze({
   copied: { enUS: 'Copied to clipboard', zhCN: '已复制到剪贴板' },
@@ -96,7 +95,7 @@ export async function act_on_message(action: string, { message, refocus }: Actio
       })
       if (confirmed) {
         // by identity: a reply may have replaced another entry while the dialog was open
-        const list = zev.ss.AI.chatList as unknown as ChatMessage[]
+        const list = zev.ss.AI.chatList
         const at = list.indexOf(message)
         if (at >= 0) list.splice(at, 1)
       }
@@ -109,7 +108,7 @@ export async function act_on_message(action: string, { message, refocus }: Actio
       previewImages(listOf(payload).map(mediaAddress).filter(Boolean), 0, { title: zev.ll(actionTexts.pictures), close: zev.ll(actionTexts.close) })
       break
     case 'save':
-      appendSections(zev.ss.Creation.vyndataRaw as Story, [message.story])
+      appendSections(zev.ss.Creation.vyndataRaw, [message.story])
       zev.tt.showToast({ type: 'success', title: zev.ll(actionTexts.saved) })
       break
     default:
@@ -128,11 +127,11 @@ export function save_message_to_creation(busy = false): void {
     zev.tt.showToast({ type: zev.color.YELLOW, title: zev.ll(actionTexts.waitReply) })
     return
   }
-  const list = ai.chatList as unknown as ChatMessage[]
+  const list = ai.chatList
   if (!list.length) {
     zev.tt.showToast({ type: zev.color.YELLOW, title: zev.ll(actionTexts.emptyConversation) })
     return
   }
-  appendSections(zev.ss.Creation.vyndataRaw as Story, list.map((m) => m.story))
-  if (!STAY_ON_TAB.has(String(zev.ss.clientInfo?.appkey ?? ''))) zev.ss.Creation.actTagNow = 'SEAL'
+  appendSections(zev.ss.Creation.vyndataRaw, list.map((m) => m.story))
+  if (!STAY_ON_TAB.has(zev.ss.clientInfo.appkey)) zev.ss.Creation.actTagNow = 'SEAL'
 }

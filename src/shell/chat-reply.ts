@@ -2,22 +2,12 @@
 // over the socket once a question's call has timed out (their handler is in late-answers.ts).
 import { zev } from './zev'
 import { number_precision } from './tools/values'
-import { copySections, type Story } from './story'
+import { copySections } from './story'
+import type { ChatMessage } from '@/base/types'
 
-/** One entry of the conversation. */
-export interface ChatMessage {
-  role: 'user' | 'assistant'
-  story: Story
-  chatTimeUnix: number
-  aicode?: string
-  aiUsage?: Record<string, unknown>
-  qelCost?: number
-  timeCost?: number
-  onbehalf?: 'system'
-  ainame?: string
-  portrait?: string
-}
 
+// Numbers are read here, not through `shell/numbers`: the first page's code loads this module for a
+// late answer, and it needs no chunk beyond that code.
 const numberOr = (value: unknown, fallback: number) => {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : fallback
@@ -38,7 +28,7 @@ export function replyEntry(reply: Record<string, unknown>, now = Date.now()): Ch
 
 /** The signed-in user's balance after an answer: the back end's `newBalance`, when it sent one. */
 export function takeNewBalance(reply: Record<string, unknown>): void {
-  const user = zev.ss.User.onlineUser as Record<string, unknown>
+  const user = zev.ss.User.onlineUser
   if (reply.newBalance === undefined || reply.newBalance === null || reply.newBalance === '') return
   const balance = Number(reply.newBalance)
   if (Number.isFinite(balance)) user.balanceQEL = number_precision(balance, 4)
@@ -59,7 +49,7 @@ export function expectLateAnswer(usid: string): void {
 
 /** Whether a late answer is for the user signed in now; uses up one noted question. */
 function lateAnswerIsForCurrentUser(): boolean {
-  const usid = String(zev.ss.User.onlineUser?.usid ?? '')
+  const usid = zev.ss.User.onlineUser.usid ?? ''
   if (!usid) {
     waitingLate.shift()
     return false
@@ -73,7 +63,7 @@ function lateAnswerIsForCurrentUser(): boolean {
 export function take_late_answer(message: Record<string, unknown>): boolean {
   if (message?._state !== 'SUCCESS') return false
   if (!lateAnswerIsForCurrentUser()) return false
-  zev.ss.AI.chatList.push(replyEntry(message) as unknown as Record<string, unknown>)
+  zev.ss.AI.chatList.push(replyEntry(message))
   takeNewBalance(message)
   return true
 }

@@ -1,9 +1,9 @@
 // Comments on a creation: cleaning a draft before it is sent, the excerpt a deletion prompt shows,
 // the comment a successful publication adds, and the changes a comment and its deletion make.
-import { removeRecordsInPlace, type UserRecord } from './user-record'
-import type { Story, StorySection } from './story'
-import { countOf, type CommentRecord, type CreationRecord } from './creation-record'
+import { removeRecordsInPlace } from './user-record'
+import { bumpCounter } from './numbers'
 import type { RecordChange } from './detail-record'
+import type { CommentRecord, CreationRecord, Story, StorySection, UserRecord } from '@/base/types'
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
@@ -37,16 +37,6 @@ export function publishedComment(reply: Record<string, unknown>, user: UserRecor
   const comment = reply.comment
   if (!comment || typeof comment !== 'object' || Array.isArray(comment)) return null
   return { ...(comment as CommentRecord), nickname: user?.nickname ?? '', portrait: user?.portrait ?? '' }
-}
-
-/**
- * Changes a counter of a record by `delta`: a missing or unreadable counter counts as 0, and a
- * counter never goes below 0. Returns the new value.
- */
-export function bumpCounter(record: Record<string, unknown>, field: string, delta: number): number {
-  const next = Math.max(0, countOf(record[field]) + delta)
-  record[field] = next
-  return next
 }
 
 const holds = (list: readonly CommentRecord[], uuid: unknown) => uuid !== undefined && list.some((c) => c.commentUuid === uuid)

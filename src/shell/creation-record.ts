@@ -1,93 +1,21 @@
-// The creation record as the back end sends it, and the rules that the creation page, the cards,
+// The rules of the creation record (its type is in base/types.ts) that the creation page, the cards,
 // the collections and the transactions share: the roles of the signed-in user, the three rights
 // rows, the holder seats, the main square and the card cover, and the changes that a purchase, an
 // upvote, a hide or a removal make to a creation.
-import type { LangCode, LocalizedText } from './types'
-import { addToBalance, removeRecordsInPlace, type RecordHolder, type UserRecord } from './user-record'
+import { addToBalance, removeRecordsInPlace, type RecordHolder } from './user-record'
 import { pageLists, type RecordChange } from './detail-record'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
 import { filter_story_image, filter_story_video } from './tools/values'
+import { bumpCounter, numberOr0 } from './numbers'
+import type { CommentRecord, CreationRecord, CreationStory, LangCode, LocalizedText, PactRecord } from '@/base/types'
 
-/** A story as a creation or a comment carries it: an ordered list of sections. */
-export type CreationStory = Record<string, unknown>[]
-
-/** The terms of one right. */
-export interface PactRecord {
-  /** Absent when the right is offered, "FORBIDDEN" when it is not. */
-  type?: 'FORBIDDEN' | string
-  /** The price; 0 makes viewing and holding free and leaves ownership not for sale. */
-  amount?: number
-  coin?: string
-  /** Holdership only: the holder seats; 0 or absent means `share` tells them. */
-  quota?: number
-  share?: number
-  [field: string]: unknown
-}
-
-/**
- * A creation. Fields that depend on who asks (`likeState`, `hideState`, the three paid amounts,
- * the presence of `vyndataUser`) describe the signed-in user of the request. A record with only
- * `vyndataCidHash` and `openTitle` is a stub.
- */
-export interface CreationRecord extends UserDisplayFields {
-  vyndataCidHash?: string
-  vyntokenCid?: string
-  mintTxHash?: string
-  openTitle?: string
-  openCover?: string
-  createTimeUnix?: number
-  creatorSeal?: { cidoSeal?: string; [field: string]: unknown }
-  creatorUsid?: string
-  ownerUsid?: string
-  /** The content; present only when the signed-in user may see it. */
-  vyndataUser?: CreationStory
-  viewerPact?: PactRecord
-  holderPact?: PactRecord
-  ownerPact?: PactRecord
-  countComment?: number
-  countLike?: number
-  countViewer?: number
-  countHolder?: number
-  countHide?: number
-  likeState?: 'LIKED' | 'UNLIKED' | string
-  hideState?: 'HIDED' | 'UNHIDED' | string
-  ownerState?: 'REMOVED' | string
-  creatorState?: 'REMOVED' | string
-  censorState?: 'OK_IN_CN' | string
-  mytxView_txAmount?: number
-  mytxHold_txAmount?: number
-  mytxOwn_txAmount?: number
-  [field: string]: unknown
-}
-
-/** One comment on a creation. */
-export interface CommentRecord extends UserDisplayFields {
-  commentUuid?: string
-  commentFromUsid?: string
-  commentStory?: CreationStory
-  commentTimeUnix?: number
-  [field: string]: unknown
-}
-
-/** A user's display fields, flat in a creation (its creator) or a comment (its author). */
-export type UserDisplayFields = Pick<
-  UserRecord,
-  'nickname' | 'portrait' | 'countAsCreator' | 'countAsOwner' | 'countRemoved' | 'countFollower' | 'countFollowing'
->
 
 type AnyCreation = CreationRecord | Record<string, unknown> | null | undefined
 
 const rec = (record: AnyCreation): CreationRecord => (record ?? {}) as CreationRecord
 
-/** A number field as a number; a missing or unreadable one counts as 0. */
-export function countOf(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Whether an amount is present and not 0. */
-const paid = (value: unknown): boolean => countOf(value) !== 0
+const paid = (value: unknown): boolean => numberOr0(value) !== 0
 
 /** The creation's key, or the empty text. */
 export function creationKey(record: AnyCreation): string {
@@ -196,7 +124,7 @@ const pactOf = (record: AnyCreation, right: RightName): PactRecord => {
 export const isForbidden = (record: AnyCreation, right: RightName): boolean => pactOf(record, right).type === 'FORBIDDEN'
 
 /** A right's price as a number; 0 when absent. */
-export const priceOf = (record: AnyCreation, right: RightName): number => countOf(pactOf(record, right).amount)
+export const priceOf = (record: AnyCreation, right: RightName): number => numberOr0(pactOf(record, right).amount)
 
 /**
  * The holder seats left: the whole number of `quota` when present and not 0, else of `share`;
@@ -208,7 +136,7 @@ export function stockNumber(record: AnyCreation): number {
   const quota = Math.trunc(Number(pact.quota))
   const seats = Number.isFinite(quota) && quota !== 0 ? quota : Math.trunc(Number(pact.share))
   if (!Number.isFinite(seats) || seats === 0) return Infinity
-  return Math.max(0, seats - Math.trunc(countOf(rec(record).countHolder)))
+  return Math.max(0, seats - Math.trunc(numberOr0(rec(record).countHolder)))
 }
 
 /** The row of a right for the signed-in user (`usid` empty: a visitor, who sees the links). */
@@ -420,7 +348,7 @@ export function purchaseChange(right: RightName, amount: number, reply: Record<s
     // a reply without the content leaves what the record holds
     if (right === 'view' && reply.vyndataUser !== undefined && !hasContent(record)) record.vyndataUser = reply.vyndataUser as CreationStory
     if (paid(record[plan.paidField])) return
-    if (plan.counter) record[plan.counter] = countOf(record[plan.counter]) + 1
+    if (plan.counter) record[plan.counter] = numberOr0(record[plan.counter]) + 1
     record[plan.paidField] = amount
   }
 }
@@ -435,7 +363,7 @@ export function applyPurchaseToUser(
   const plan = PURCHASE[right]
   const user = state.User.onlineUser
   addToBalance(user, -amount)
-  user[plan.userCounter] = countOf(user[plan.userCounter]) + 1
+  bumpCounter(user, plan.userCounter, 1)
   putFirst(state.Creation[plan.collection], record)
 }
 
@@ -444,7 +372,7 @@ export function voteChange(liked: boolean): RecordChange<CreationRecord> {
   return (record) => {
     if ((record.likeState === 'LIKED') === liked) return
     record.likeState = liked ? 'LIKED' : 'UNLIKED'
-    record.countLike = Math.max(0, countOf(record.countLike) + (liked ? 1 : -1))
+    bumpCounter(record, 'countLike', liked ? 1 : -1)
   }
 }
 
@@ -453,7 +381,7 @@ export function hideChange(hide: boolean): RecordChange<CreationRecord> {
   return (record) => {
     if ((record.hideState === 'HIDED') === hide) return
     record.hideState = hide ? 'HIDED' : 'UNHIDED'
-    record.countHide = Math.max(0, countOf(record.countHide) + (hide ? 1 : -1))
+    bumpCounter(record, 'countHide', hide ? 1 : -1)
   }
 }
 

@@ -1,7 +1,7 @@
 // The creation page's own texts: its states and notices, and the feedback of the three purchases
 // per reply code.
-import type { LocalizedText } from './types'
 import type { RightName } from './creation-record'
+import type { LocalizedText } from '@/base/types'
 
 const t = (enUS: string, zhCN: string): LocalizedText => Object.freeze({ enUS, zhCN })
 

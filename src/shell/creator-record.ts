@@ -1,14 +1,14 @@
 // The rules of a creator's page that its view and its tests share: how the page opens (which
 // record, which request), the paging state after opening, the changes that follow, unfollow,
 // block and unblock make, and the creator's share link.
-import { removeRecordsInPlace, type RecordHolder, type UserHolders, type UserRecord } from './user-record'
+import { creationsSum, removeRecordsInPlace, type RecordHolder, type UserHolders } from './user-record'
 import type { RecordChange } from './detail-record'
-import type { CreationRecord } from './creation-record'
-import type { LocalizedText } from './types'
+import { bumpCounter } from './numbers'
 import { zev } from './zev'
 import { navigateTo } from '@/platform/pages'
 import { withQuery } from '@/platform/links'
 import { webLink } from './pages-config'
+import type { CreationRecord, LocalizedText, UserRecord } from '@/base/types'
 
 /** Creations asked for a page of a creator's creations. */
 export const CREATOR_PAGE_SIZE = 10
@@ -52,33 +52,22 @@ export function creatorOpening(held: UserRecord | null | undefined, query: Query
   return { shown: null, collection: [], request: null }
 }
 
-const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
 /** The creations the creator stands for: made plus owned less removed (NaN when a counter is missing). */
-export function sumBelong(user: UserRecord | null | undefined): number {
-  return counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved)
-}
+export const sumBelong = creationsSum
 
 /** The paging state once the page has opened: "noMore" when every creation is held, else "more". */
 export function statusAfterOpening(user: UserRecord | null | undefined, held: number): 'more' | 'noMore' {
   return sumBelong(user) <= held ? 'noMore' : 'more'
 }
 
-/** Adds to a counter of a record; a missing counter counts as 0, and no counter goes below 0. */
-export function bumpCounter(record: Record<string, unknown>, field: string, delta: number): void {
-  const now = Number(record[field])
-  const base = Number.isFinite(now) ? now : 0
-  record[field] = Math.max(0, base + delta)
-}
-
 /** The store's records of other users: `hostUser` and the four creator lists. */
 export function creatorHolders(state: UserHolders): RecordHolder<UserRecord>[] {
   return [
-    state.User.hostUser as UserRecord,
-    state.Creator.creatorListAll as UserRecord[],
-    state.Creator.myFollowingList as UserRecord[],
-    state.Creator.myFollowerList as UserRecord[],
-    state.Creator.myInviteeList as UserRecord[],
+    state.User.hostUser,
+    state.Creator.creatorListAll,
+    state.Creator.myFollowingList,
+    state.Creator.myFollowerList,
+    state.Creator.myInviteeList,
   ]
 }
 
@@ -110,7 +99,7 @@ export function myCountersAfter(me: UserRecord, kind: 'follow' | 'block', on: bo
 
 /** A blocked creator leaves the list of all creators (it returns there when the list loads anew). */
 export function dropBlocked(state: UserHolders, usid: unknown): void {
-  removeRecordsInPlace([state.Creator.creatorListAll as UserRecord[]], 'usid', usid)
+  removeRecordsInPlace([state.Creator.creatorListAll], 'usid', usid)
 }
 
 /** The web address of a creator's page. */
@@ -123,7 +112,7 @@ export function creatorShareLink(webUrlRoot: unknown, usid: unknown): string {
  * the page shows it at once and then fetches the fresh record.
  */
 export function open_creator(user: UserRecord): void {
-  zev.ss.User.hostUser = user as Record<string, unknown>
+  zev.ss.User.hostUser = user
   navigateTo(withQuery('show-creator', { hostUsid: user.usid ?? '' }))
 }
 

@@ -3,16 +3,15 @@
 import { gatewayAddress, safeUrl, withQuery } from '@/platform/links'
 import type { PayOrderRequest } from '@/platform/pay-orders'
 import { formatMoney, number_precision } from './tools/values'
+import { numberOr0, numberOrNaN } from './numbers'
 
 /** How a least recharge is brought to two decimals: up to the next hundredth, or cut. */
 export type RechargeRounding = 'up' | 'cut'
 
-const toNumber = (value: unknown): number => (value === '' || value === null || value === undefined ? NaN : Number(value))
-
 /** The rate of a coin in credit coins per unit, from `coinToQEL`; NaN when there is none. */
 export function rateOf(coinToQEL: unknown, coinCode: unknown): number {
   if (!coinToQEL || typeof coinToQEL !== 'object' || typeof coinCode !== 'string') return NaN
-  const rate = toNumber((coinToQEL as Record<string, unknown>)[coinCode])
+  const rate = numberOrNaN((coinToQEL as Record<string, unknown>)[coinCode])
   return Number.isFinite(rate) && rate > 0 ? rate : NaN
 }
 
@@ -34,41 +33,40 @@ export interface LeastRechargeInput {
  * `depositAmountMin`; otherwise `depositAmountMin`. A missing price or rate gives `depositAmountMin`.
  */
 export function leastRecharge({ price, balance, rate, depositAmountMin, rounding }: LeastRechargeInput): number {
-  const min = Number.isFinite(toNumber(depositAmountMin)) ? toNumber(depositAmountMin) : 0
-  const amount = toNumber(price)
-  const held = Number.isFinite(toNumber(balance)) ? toNumber(balance) : 0
-  const perUnit = toNumber(rate)
+  const min = numberOr0(depositAmountMin)
+  const amount = numberOrNaN(price)
+  const held = numberOr0(balance)
+  const perUnit = numberOrNaN(rate)
   if (!Number.isFinite(amount) || !Number.isFinite(perUnit) || perUnit <= 0 || held >= amount) return min
   const quotient = (amount - held) / perUnit
   // Hundredths are counted on the value rounded to 6 places first, so that 1.1 (110.00000000000001
   // hundredths in floating point) rounds up to 1.1, not 1.11.
-  const needed = rounding === 'up' ? Math.ceil(number_precision(quotient * 100, 6)) / 100 : Number(formatMoney(quotient)) || 0
+  const needed = rounding === 'up' ? Math.ceil(number_precision(quotient * 100, 6)) / 100 : numberOr0(formatMoney(quotient))
   return Math.max(min, needed)
 }
 
 /** The recharge amount is a number, not 0, and within the bounds (both included). */
 export function isValidAmount(amount: unknown, min: unknown, max: unknown): boolean {
-  const n = toNumber(amount)
+  const n = numberOrNaN(amount)
   if (!Number.isFinite(n) || n === 0) return false
   return n >= Number(min) && n <= Number(max)
 }
 
 /** The amount taken from the amount box: the value when it is within the bounds, else the initial amount. */
 export function amountFromBox(value: unknown, bounds: { min: unknown; max: unknown; initial: unknown }): number {
-  const n = toNumber(value)
+  const n = numberOrNaN(value)
   if (Number.isFinite(n) && n >= Number(bounds.min) && n <= Number(bounds.max)) return n
   return Number(bounds.initial)
 }
 
 /** Credit coins a recharge buys, rounded to 4 places; 0 when the amount or the rate is missing. */
 export function qelToRecharge(amount: unknown, rate: unknown): number {
-  const credit = number_precision(toNumber(amount) * toNumber(rate), 4)
-  return Number.isFinite(credit) ? credit : 0
+  return numberOr0(number_precision(numberOrNaN(amount) * numberOrNaN(rate), 4))
 }
 
 /** An amount in hundredths (cents, fen), rounded: 1.15 is 115, not the 114 that cutting gives. */
 export function amountInCents(amount: unknown): number {
-  const n = toNumber(amount)
+  const n = numberOrNaN(amount)
   return Number.isFinite(n) ? Math.round(n * 100) : NaN
 }
 
@@ -161,7 +159,7 @@ export interface CnyPayment {
  * without a signed-in user's invitation code.
  */
 export function planCnyPayment(input: CnyPaymentInput): CnyPayment | undefined {
-  const price = toNumber(input.payAmount)
+  const price = numberOrNaN(input.payAmount)
   if (!Number.isFinite(price) || price === 0) return undefined
   if (input.coinCode !== 'CNY') return undefined
   if (!isValidAmount(input.depositAmount, input.depositAmountMin, input.depositAmountMax)) return undefined
@@ -218,7 +216,6 @@ export interface LeastRechargeState {
   i18n: { depositCoinNow?: { coinCode?: string } }
   coinToQEL?: unknown
   depositAmountMin?: unknown
-  [key: string]: unknown
 }
 
 /** The least useful recharge for a price, over the signed-in user's balance and the current deposit coin. */

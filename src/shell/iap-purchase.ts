@@ -5,7 +5,7 @@ import { iapStore, IapTransactionState, type IapChannel, type IapTransaction, ty
 import { confirmDialog } from '@/platform/ui'
 import type { IapProduct } from './config/types'
 import { amountInCents, make_order_no, make_out_trade_no } from './deposit'
-import { applyRechargeReport, addToBalance, type UserRecord } from './user-record'
+import { applyRechargeReport, addToBalance } from './user-record'
 import { zev } from './zev'
 
 export const STORE_PROVIDER = 'appleiap'
@@ -45,8 +45,8 @@ export function iapProducts(aiapSet: unknown): IapProduct[] {
 
 /** Whether a deposit part prepares the store when mounted: in the iOS app, with a price, the direct way. */
 export function shouldPrepareStore(payAmount: unknown): boolean {
-  const ss = zev.ss as Record<string, unknown>
-  return !!ss.inAppIos && Number(payAmount) > 0 && !ss.aiapUnipay2
+  const ss = zev.ss
+  return ss.inAppIos && Number(payAmount) > 0 && !ss.aiapUnipay2
 }
 
 /**
@@ -59,11 +59,11 @@ export async function prepareStore(): Promise<void> {
   try {
     const providers = await iapStore().getProviders()
     channel = (Array.isArray(providers) ? providers : []).find((p) => p?.id === STORE_PROVIDER)
-    if (channel) await channel.requestProducts(Object.keys((zev.ss as Record<string, unknown>).aiapSet ?? {}))
+    if (channel) await channel.requestProducts(Object.keys(zev.ss.aiapSet ?? {}))
   } catch {
     void confirmDialog({
       title: zev.ll(iapTexts.invalidEnvironment),
-      content: `${zev.ss.modalPrefixApp ?? ''}${zev.ll(iapTexts.tryLater)}`,
+      content: `${zev.ss.modalPrefixApp}${zev.ll(iapTexts.tryLater)}`,
       confirmText: zev.ll(iapTexts.ok),
       showCancel: false,
     })
@@ -78,23 +78,23 @@ export interface IapPurchaseState {
   iapPaying: boolean
   /** A purchase went through at the store but the back end did not confirm a credit. */
   iapSuccess: boolean
-  /** The recharge message. */
-  myDepositFeedback: unknown
 }
 
 export interface IapPurchaseContext {
   state: IapPurchaseState
+  /** Shows a recharge message; it stays until the next one. */
+  say(message: unknown): void
   /** Shows "Your recharge is recorded!" and closes the deposit part's pop-up. */
   confirmRechargeDone(): void
   /** The payment control, when the part shows one. */
   payControl?(): PayControl | undefined
 }
 
-const onlineUser = () => zev.ss.User.onlineUser as UserRecord
+const onlineUser = () => zev.ss.User.onlineUser
 const settled = (t: IapTransaction) => t?.transactionState === IapTransactionState.purchased || t?.transactionState === IapTransactionState.failed
 
 export function createIapPurchase(ctx: IapPurchaseContext) {
-  const { state } = ctx
+  const { state, say } = ctx
 
   /** Finishes the purchased and failed transactions left open at the store, in order. */
   async function finishOpenTransactions(username: string): Promise<void> {
@@ -111,17 +111,17 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
     const user = onlineUser()
     // no purchase that cannot be reported: an order number needs the user's invitation code
     if (!make_order_no(user._haid)) {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
       return
     }
     state.iapPaying = true
     const indicator = zev.tt.showLoading({ title: iapTexts.checking, mask: true })
     try {
-      const username = String(user.usid ?? '')
+      const username = user.usid ?? ''
       try {
         await finishOpenTransactions(username)
       } catch {
-        state.myDepositFeedback = iapTexts.checkFailed
+        say(iapTexts.checkFailed)
       }
 
       indicator.setTitle(zev.ll(iapTexts.paying))
@@ -175,7 +175,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
     const control = ctx.payControl?.()
     const orderNo = make_order_no(onlineUser()._haid)
     if (!control || !orderNo) {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
       return
     }
     try {
@@ -183,11 +183,11 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
         provider: STORE_PROVIDER,
         order_no: orderNo,
         out_trade_no: make_out_trade_no(orderNo),
-        type: `${String((zev.ss as Record<string, unknown>).idname ?? '')}-appleiap`,
+        type: `${zev.ss.idname}-appleiap`,
         productid: product.iapid,
       })
     } catch {
-      state.myDepositFeedback = iapTexts.rechargeFailed
+      say(iapTexts.rechargeFailed)
     }
   }
 
@@ -198,7 +198,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
       return
     }
     const productId = event.original_data?.receipt?.in_app?.[0]?.product_id
-    const aiapSet = ((zev.ss as Record<string, unknown>).aiapSet ?? {}) as Record<string, IapProduct>
+    const aiapSet = zev.ss.aiapSet ?? {}
     const product = typeof productId === 'string' ? aiapSet[productId] : undefined
     if (product) addToBalance(onlineUser(), product.credit)
     ctx.confirmRechargeDone()
@@ -207,7 +207,7 @@ export function createIapPurchase(ctx: IapPurchaseContext) {
   /** A tap on a product: signed-in users only; the payment control's way when it is on and present. */
   function to_deposit_appleiap(product: IapProduct): Promise<void> {
     if (!zev.tt.check_online()) return Promise.resolve()
-    if ((zev.ss as Record<string, unknown>).aiapUnipay2 && ctx.payControl?.()) return to_deposit_appleiap_unipay2(product)
+    if (zev.ss.aiapUnipay2 && ctx.payControl?.()) return to_deposit_appleiap_unipay2(product)
     return to_deposit_appleiap_request(product)
   }
 

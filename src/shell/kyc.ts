@@ -1,7 +1,7 @@
 // The identity checks: the state of each level and what a page shows in it, the nationality a
 // level-1 form starts with, the document types, and the texts of the three pages.
 import type { LandRecord } from '@/reference/types'
-import type { LocalizedText } from './types'
+import type { LocalizedText } from '@/base/types'
 
 export type KycLevel = 1 | 2 | 3
 

@@ -3,18 +3,19 @@
 import { zev } from './zev'
 import { callBase } from './call'
 import { localizeText, setBarTitles } from './tools/text'
-import { mergeRemoteConfig } from '@/store'
+import { mergeRemoteConfig } from './config/remote'
 import { emitAppEvent } from '@/platform/events'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import { onTabBarMidButtonTap } from '@/platform/bars'
 import { navigateTo } from '@/platform/pages'
 import { confirmDialog, hideLoadingIndicator, showLoadingIndicator } from '@/platform/ui'
 import { openInBrowser } from '@/platform/links'
-import type { LangCode } from './types'
 import type { LandRecord } from '@/reference/types'
+import type { AppVersionInfo } from './config/types'
 import { freezeTable } from '@/reference/table'
 import { completeLandTable } from './land-table'
 import { ccerror } from './logging'
+import type { LangCode } from '@/base/types'
 
 export const launchTexts = Object.freeze({
   connecting: { enUS: 'Connecting... ', zhCN: '连接中... ' },
@@ -117,10 +118,10 @@ async function fetchConfig(): Promise<Record<string, unknown>> {
 
 /** Offers an upgrade when the back end names a newer version for this system; does not wait for it. */
 function offerUpgrade(): void {
-  const ss = zev.ss as Record<string, unknown> & typeof zev.ss
-  const appInfo = ss.appInfo as Record<string, Record<string, unknown>> | undefined
+  const ss = zev.ss
+  const appInfo = ss.appInfo
   const entry = appInfo && typeof appInfo === 'object' ? entryOf(appInfo, ss.clientInfo.osName) : undefined
-  const record = (entry && typeof entry === 'object' ? entry : ss) as Record<string, unknown>
+  const record: AppVersionInfo = entry && typeof entry === 'object' ? entry : ss
   const newest = Number(record.appVersionCode)
   const installed = Number(ss.clientInfo.appVersionCode)
   if (!Number.isFinite(newest) || !(newest > installed)) return
@@ -141,8 +142,7 @@ function offerUpgrade(): void {
     showCancel: record.appUpdateLevel !== 'must',
   }).then((upgrade) => {
     if (!upgrade) return
-    const apps = ss.resTagSet?.apps?.subtags as Record<string, { resUrl: string }> | undefined
-    const app = entryOf(apps, ss.clientInfo.osName)
+    const app = entryOf(ss.resTagSet.apps.subtags, ss.clientInfo.osName)
     if (app) openInBrowser(app.resUrl)
   })
 }
@@ -201,10 +201,10 @@ export async function launch(env: LaunchEnv): Promise<void> {
   setStorage('userlandCode', i18n.userlandCode)
   settleLang()
   // 4: the tab bar's middle button opens the studio
-  onTabBarMidButtonTap(() => navigateTo(String(ss.mainAct)))
+  onTabBarMidButtonTap(() => navigateTo(ss.mainAct))
   // 5-6: the configuration, until the back end answers
-  const builtinBaseType = (ss as Record<string, unknown>).baseTypeDefault
-  const builtinServUrl = String((ss as Record<string, unknown>).servUrl ?? '')
+  const builtinBaseType = ss.baseTypeDefault
+  const builtinServUrl = ss.servUrl
   const remote = await fetchConfig()
   // 7: the socket goes to the built-in address
   if (builtinBaseType === 'SERVER') zev.unisocket.initSocket(builtinServUrl)

@@ -1,9 +1,11 @@
 // The mint form's rules: the rights built from what the user typed, the total price of a story, the
 // checks on submit, the request of the mint call and the rights summary of the pay pop-up.
-import type { LocalizedText } from './types'
 import { number_precision } from './tools/values'
+import { numberOr0 } from './numbers'
 import { leastRechargeFor, type LeastRechargeState } from './deposit'
-import { sectionHasContent, type StorySection } from './story'
+import { sectionHasContent } from './story'
+import type { LocalizedText, StorySection } from '@/base/types'
+import type { StoryDraft } from '@/store/modules'
 
 /** The terms of one right, as the mint request sends them and a creation carries them. */
 export interface PactRecord {
@@ -16,21 +18,7 @@ export interface PactRecord {
 }
 
 /** The draft fields of the `Creation` module that the form reads and writes. */
-export interface MintDraft {
-  vyndataRaw: Array<Record<string, unknown>>
-  openTitle: string
-  openCover: string
-  allowViewer: boolean
-  priceViewerPact: string | number
-  coinViewerPact: string
-  allowHolder: boolean
-  quotaHolderPact: string | number
-  priceHolderPact: string | number
-  coinHolderPact: string
-  allowOwner: boolean
-  priceOwnerPact: string | number
-  coinOwnerPact: string
-}
+export type MintDraft = StoryDraft
 
 export const mintTexts = Object.freeze({
   emptyStory: { enUS: 'Content cannot be empty!', zhCN: '内容不能为空！' },
@@ -48,15 +36,6 @@ export const mintTexts = Object.freeze({
   },
 } satisfies Record<string, LocalizedText>)
 
-// ---- numbers as typed -------------------------------------------------------------------------
-
-/** The number in a typed price or seat count; 0 when it is empty or not a number. */
-export function typedNumber(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
-  const n = Number(typeof value === 'string' ? value.trim() : value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The typed inputs of the rights, by the draft field they are bound to. */
 export const PACT_INPUTS = Object.freeze(['priceViewerPact', 'quotaHolderPact', 'priceHolderPact', 'priceOwnerPact'] as const)
 export type PactInput = (typeof PACT_INPUTS)[number]
@@ -64,7 +43,7 @@ export type PactInput = (typeof PACT_INPUTS)[number]
 /** The inputs whose number is below 0, each with its message; empty when all pass. */
 export function validatePacts(draft: Pick<MintDraft, PactInput>): Partial<Record<PactInput, LocalizedText>> {
   const errors: Partial<Record<PactInput, LocalizedText>> = {}
-  for (const field of PACT_INPUTS) if (typedNumber(draft[field]) < 0) errors[field] = mintTexts.negative
+  for (const field of PACT_INPUTS) if (numberOr0(draft[field]) < 0) errors[field] = mintTexts.negative
   return errors
 }
 
@@ -77,7 +56,7 @@ export function dropEmptySections<T extends StorySection>(story: T[]): T[] {
 // ---- rights -----------------------------------------------------------------------------------
 
 function pact(allowed: boolean, price: unknown, coin: string): PactRecord {
-  const record: PactRecord = { amount: typedNumber(price), coin }
+  const record: PactRecord = { amount: numberOr0(price), coin }
   return allowed ? record : { type: 'FORBIDDEN', ...record }
 }
 
@@ -85,14 +64,14 @@ function pact(allowed: boolean, price: unknown, coin: string): PactRecord {
 export function buildPacts(draft: MintDraft): { viewerPact: PactRecord; holderPact: PactRecord; ownerPact: PactRecord } {
   return {
     viewerPact: pact(draft.allowViewer, draft.priceViewerPact, draft.coinViewerPact),
-    holderPact: { ...pact(draft.allowHolder, draft.priceHolderPact, draft.coinHolderPact), quota: typedNumber(draft.quotaHolderPact) },
+    holderPact: { ...pact(draft.allowHolder, draft.priceHolderPact, draft.coinHolderPact), quota: numberOr0(draft.quotaHolderPact) },
     ownerPact: pact(draft.allowOwner, draft.priceOwnerPact, draft.coinOwnerPact),
   }
 }
 
 /** The price of a story: the price per section times the number of sections, without drift. */
 export function totalPriceToMint(priceToMint: unknown, sections: number): number {
-  return number_precision(typedNumber(priceToMint) * sections, 4)
+  return number_precision(numberOr0(priceToMint) * sections, 4)
 }
 
 /** The least recharge of the studio: the shortfall in the deposit coin, rounded up to the hundredth. */
@@ -123,11 +102,11 @@ export interface PactSummaryRow {
 }
 
 function priceShown(typed: unknown, symbol: string, zeroKey: string): PactSummaryRow['price'] {
-  return typedNumber(typed) !== 0 ? { text: `${String(typed)}${symbol}` } : { pactKey: zeroKey }
+  return numberOr0(typed) !== 0 ? { text: `${String(typed)}${symbol}` } : { pactKey: zeroKey }
 }
 
 export function pactSummary(draft: MintDraft, qelSymbol: string): PactSummaryRow[] {
-  const seats = typedNumber(draft.quotaHolderPact) !== 0 ? String(draft.quotaHolderPact) : mintTexts.unlimited
+  const seats = numberOr0(draft.quotaHolderPact) !== 0 ? String(draft.quotaHolderPact) : mintTexts.unlimited
   return [
     { right: 'VIEWERSHIP', price: draft.allowViewer ? priceShown(draft.priceViewerPact, qelSymbol, 'VIEW_FREE') : { pactKey: 'VIEW_FORBIDDEN' } },
     draft.allowHolder

@@ -1,7 +1,7 @@
 // The pages configuration: every page in order with its window style, the shared window style,
 // the tab bar with its middle button, the network time-outs and the entry page; the route table
 // built from it; and the form of the web links the application shares.
-import type { LocalizedText } from './types'
+import type { LocalizedText } from '@/base/types'
 
 export const pageNames = [
   'home-portal',

@@ -9,7 +9,7 @@ import { emitAppEvent } from '@/platform/events'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { confirmDialog } from '@/platform/ui'
-import type { LangCode } from './types'
+import type { LangCode } from '@/base/types'
 
 export const sessionTexts = Object.freeze({
   identifyTitle: { enUS: 'Identify Yourself to Continue', zhCN: '请先识别身份再继续' },
@@ -44,7 +44,7 @@ export async function wait_autologin(): Promise<boolean> {
 
 /** True for a signed-in user; otherwise invites the visitor to identify and completes with false. */
 export function check_online(): boolean {
-  if (zev.ss.User.onlineUser?.usid) return true
+  if (zev.ss.User.onlineUser.usid) return true
   void confirmDialog({
     title: localizeText(sessionTexts.identifyTitle),
     content: zev.ss.modalPrefixApp || undefined,
@@ -62,8 +62,8 @@ export function check_online(): boolean {
  * is. Results of a call made for one user are dropped once another has taken the device.
  */
 export function sameUserSince(): () => boolean {
-  const usid = zev.ss.User.onlineUser?.usid ?? ''
-  return () => (zev.ss.User.onlineUser?.usid ?? '') === usid
+  const usid = zev.ss.User.onlineUser.usid ?? ''
+  return () => (zev.ss.User.onlineUser.usid ?? '') === usid
 }
 
 export function logout_account(): void {
@@ -86,7 +86,7 @@ export function pick_lang(event: { detail?: { value?: unknown }; value?: unknown
   setStorage('mylang', lang)
   setBarTitles()
   const user = zev.ss.User.onlineUser
-  if (user?.usid) {
+  if (user.usid) {
     user.lang = lang
     void callBase({ apiWho: 'User', apiTodo: 'set_user_lang', apiWhat: { User: { lang } } })
   }

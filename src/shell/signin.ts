@@ -2,11 +2,12 @@
 // writes into the two stored tokens, and what a sign-in or registration does once it succeeds.
 import { zev } from './zev'
 import { hash_easy } from './tools/values'
+import { numberOr0 } from './numbers'
 import { setBarTitles } from './tools/text'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { rules, type TextRule } from '@/composables/useFormKit'
+import { rules, type TextRule } from '@/shell/form-rules'
 import type { ReplyRecord } from './call'
-import type { LangCode, LocalizedText } from './types'
+import type { LangCode, LocalizedText } from '@/base/types'
 
 /**
  * A password as it travels: the SHA-256 digest, 64 lower-case hexadecimal digits, of the password
@@ -80,9 +81,8 @@ export function applyStep(step: SignInStep, reply: ReplyRecord): void {
   write('_passtoken', rule.passtoken, reply._passtoken, rule.signsIn === true)
   write('uni_id_token', rule.uniIdToken, reply.uni_id_token, rule.signsIn === true)
   if (rule.verifyExpireAt === 'reply') {
-    const at = Number(reply.verifyExpireAt)
     // without a usable time the verification counts as expired
-    zev.ss.Ident.verifyExpireAt = Number.isFinite(at) ? at : 0
+    zev.ss.Ident.verifyExpireAt = numberOr0(reply.verifyExpireAt)
   }
 }
 
@@ -110,7 +110,7 @@ export function login_account(reply: ReplyRecord, step: 'login_user' | 'register
 
 /** Makes the signed-in user's language the application's and stores it; other values are ignored. */
 export function adoptUserLang(): void {
-  const lang = zev.ss.User.onlineUser?.lang
+  const lang = zev.ss.User.onlineUser.lang
   if (typeof lang !== 'string' || !Object.prototype.hasOwnProperty.call(zev.ss.i18n.langSet, lang)) return
   zev.ss.i18n.mylang = lang as LangCode
   setStorage('mylang', lang)

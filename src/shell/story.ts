@@ -1,17 +1,6 @@
 // Stories: the content of creations, comments, chat messages and AI replies, as an ordered list of
 // sections. Pure helpers shared by the editor, the readers, the chat and the studio.
-
-/** One section of a story: a text, a picture, a video or the address of a stored text. */
-export interface StorySection {
-  text?: string
-  image?: string
-  video?: string
-  textIpfsUrl?: string
-  /** On AI reply sections only: what Copy puts on the clipboard instead of the shown text. */
-  textRejected?: string
-}
-
-export type Story = StorySection[]
+import type { Story, StorySection } from '@/base/types'
 
 /** What a view draws for a section. */
 export type SectionKind = 'image' | 'video' | 'text' | 'textIpfsUrl' | 'none'

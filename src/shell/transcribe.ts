@@ -3,6 +3,7 @@
 import { make_server_url, networkTimeout } from './call'
 import { httpUpload } from '@/platform/http'
 import { getStorageText } from '@/platform/storage'
+import { numberOr0 } from './numbers'
 
 export const TRANSCRIBE_URL = 'api/Aimodel/transcribe_whisper'
 
@@ -22,10 +23,9 @@ export function readTranscription(body: string | undefined): Transcription {
     reply = {}
   }
   const record = (reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}) as Record<string, unknown>
-  const cost = Number(record.qelCost)
   return {
     text: typeof record.text === 'string' ? record.text : '',
-    qelCost: record.qelCost !== undefined && record.qelCost !== null && Number.isFinite(cost) ? cost : 0,
+    qelCost: numberOr0(record.qelCost),
   }
 }
 

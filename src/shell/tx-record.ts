@@ -1,34 +1,9 @@
-// One transaction of the signed-in user as the back end sends it, and the rules of its row in the
-// transaction list: the type's text, the creation or the recharge on the first line, the other
+// The rules of a transaction's row in the transaction list (the record is in base/types.ts): the type's text, the creation or the recharge on the first line, the other
 // party or the pay channel on the second, and the signed amount on the right.
-import type { LocalizedText } from './types'
 import { number_precision } from './tools/values'
+import { numberOr0 } from './numbers'
+import type { LocalizedText, TxRecord } from '@/base/types'
 
-export interface TxRecord {
-  /** The kind of transaction, a key of the type table. */
-  txType?: string
-  /** The creation concerned, when there is one. */
-  vyndataCidHash?: string
-  openTitle?: string
-  /** A recharge: the amount paid, in hundredths of `dpCoinCode`. */
-  dpAmount?: number
-  dpCoinCode?: string
-  /** A recharge: the pay channel, "IAP", "WXPAY" or "BLOCKCHAIN". */
-  dpChannel?: string
-  /** When it happened, ms since 1970. */
-  txTimeUnix?: number
-  /** The other party, when there is one. */
-  usid?: string
-  nickname?: string
-  portrait?: string
-  /** The paying user. */
-  fromUsid?: string
-  /** The amount shown. */
-  sumAmount?: number
-  /** The amount shown when `sumAmount` is missing or 0. */
-  txAmount?: number
-  [field: string]: unknown
-}
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value)
 
@@ -99,16 +74,10 @@ export function creationTitle(
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** A number read from a field; anything that is not one counts as 0. */
-const amountOf = (value: unknown): number => {
-  if (!present(value)) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A recharge's paid amount in its coin: hundredths rounded (not cut) to the whole hundredth. */
 export function depositAmount(dpAmount: unknown): number {
-  return number_precision(amountOf(dpAmount), 0) / 100
+  return number_precision(numberOr0(dpAmount), 0) / 100
 }
 
 /** The first line after the type: the creation as a link, the recharge's amount and coin, or nothing. */
@@ -149,7 +118,7 @@ export function isOutgoing(tx: TxRecord, myUsid: unknown): boolean {
 
 /** The amount on the right: "-" for an outgoing entry, else "+", then `sumAmount` or `txAmount` to 4 places. */
 export function txAmountText(tx: TxRecord, myUsid: unknown): string {
-  const sum = amountOf(tx.sumAmount)
-  const amount = number_precision(sum !== 0 ? sum : amountOf(tx.txAmount), 4)
+  const sum = numberOr0(tx.sumAmount)
+  const amount = number_precision(sum !== 0 ? sum : numberOr0(tx.txAmount), 4)
   return `${isOutgoing(tx, myUsid) ? '-' : '+'}${amount}`
 }

@@ -139,8 +139,7 @@ async function cloudPickup(req: PickupRequest): Promise<PickupRecord> {
 export async function pickupFile(request: PickupRequest = {}): Promise<PickupRecord> {
   const req: PickupRequest = { ...request, mediaType: request.mediaType ?? 'image' }
   try {
-    const envar = zev.envar as Record<string, unknown>
-    const baseType = req.baseType || (envar.baseTypeDefault as string) || 'SERVER'
+    const baseType = req.baseType || zev.envar.baseTypeDefault || 'SERVER'
     if (baseType.startsWith(CLOUD_PREFIX)) return await cloudPickup(req)
     if (baseType === 'SERVER') return await serverPickup(req)
     return { _state: 'CLIENT_FAIL_UNKNOWN_ZEVBASE_TYPE', baseType }

@@ -1,75 +1,11 @@
-// The user record as the back end sends it, the figures several screens show the same way, and the
-// in-place updates that keep every screen showing one record's newest values.
+// The user record's figures that several screens show the same way (the record itself is in
+// base/types.ts), and the in-place updates that keep every screen showing one record's newest values.
 import { toRaw } from 'vue'
 import { number_precision } from './tools/values'
+import { numberOr0, numberOrNaN, reportedNumber } from './numbers'
+import type { CaccRecord, UserRecord } from '@/base/types'
+import type { CreatorState, UserState } from '@/store/modules'
 
-/** One chain account of the signed-in user. */
-export interface CaccRecord {
-  address?: string
-  [field: string]: unknown
-}
-
-/**
- * A user as the back end describes one. Every field may be missing; the record is kept as it
- * arrived and read by name. Amounts are in the credit coin, times in ms since 1970.
- */
-export interface UserRecord {
-  /** Empty or missing in `onlineUser` when nobody is signed in. */
-  usid?: string
-  nickname?: string
-  /** A content identifier or a path, shown through `make_server_url`; empty when there is none. */
-  portrait?: string
-  countAsCreator?: number
-  countAsOwner?: number
-  countRemoved?: number
-  countFollower?: number
-  countFollowing?: number
-
-  // other users' records, as the signed-in user sees them
-  followState?: 'FOLLOWED' | 'UNFOLLOWED' | string
-  blockState?: 'BLOCKED' | 'UNBLOCKED' | string
-  countBlocked?: number
-  /** Some of the user's creations, sent with the record for display. */
-  created?: Record<string, unknown>[]
-  registerTimeUnix?: number
-  likeTimeUnix?: number
-  txTimeUnix?: number
-
-  // the signed-in user's record only
-  lang?: string
-  phone?: string
-  email?: string
-  /** The user's public code: the invitation code and the head of order numbers. */
-  _haid?: string
-  realname?: string
-  citizen?: string
-  idNumber?: string
-  idCardCover?: string
-  idCardBack?: string
-  idCardSelfie?: string
-  kycStateL1?: string
-  kycStateL2?: string
-  kycStateL3?: string
-  /** The credit balance; the empty text of the record at start counts as 0. */
-  balanceQEL?: number | ''
-  caccQEL?: CaccRecord[]
-  /** The first entry receives USDT recharges on either network. */
-  caccETH?: CaccRecord[]
-  sumInRecharges?: number
-  sumInRewards?: number
-  sumInVynCreator?: number
-  sumInVynOwner?: number
-  sumInInviter?: number
-  sumOutVynMint?: number
-  sumOutAiChat?: number
-  sumOutSR?: number
-  countAsHolder?: number
-  countAsViewer?: number
-  countInvitee?: number
-  countBlocking?: number
-
-  [field: string]: unknown
-}
 
 // the record a store starts with sits with the store's initial state (the first page needs only that)
 export { startUserRecord } from '@/store/modules'
@@ -88,30 +24,24 @@ export function firstAddress(accounts: unknown): string {
 
 // ---- figures ------------------------------------------------------------------------------------
 
-const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0)
+/** Creations of a user as the record counts them: made plus owned less removed; NaN when a counter is missing. */
+export function creationsSum(user: UserRecord | null | undefined): number {
+  return numberOrNaN(user?.countAsCreator) + numberOrNaN(user?.countAsOwner) - numberOrNaN(user?.countRemoved)
+}
 
-/** A counter as a number: a missing field is not a number, so a figure over it shows 0. */
-const counter = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
-/** Creations of a user: made plus owned less removed; 0 when a field is missing. */
+/** The creations figure: `creationsSum`, shown as 0 when a counter is missing. */
 export function creationsFigure(user: UserRecord | null | undefined): number {
-  return finiteOr0(counter(user?.countAsCreator) + counter(user?.countAsOwner) - counter(user?.countRemoved))
+  return numberOr0(creationsSum(user))
 }
 
 /** The followers figure: followers plus followings, as a whole number; 0 when a field is missing. */
 export function followersFigure(user: UserRecord | null | undefined): number {
-  return finiteOr0(Math.trunc(counter(user?.countFollower) + counter(user?.countFollowing)))
+  return numberOr0(Math.trunc(numberOrNaN(user?.countFollower) + numberOrNaN(user?.countFollowing)))
 }
 
 /** A balance as a number: the empty text of the record at start, and anything not a number, count as 0. */
 export function balanceOf(user: UserRecord | null | undefined): number {
-  return amountOf(user?.balanceQEL)
-}
-
-function amountOf(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  return numberOr0(user?.balanceQEL)
 }
 
 /** Where a balance is shown; each place has its own rounding. */
@@ -188,13 +118,8 @@ export function removeRecordsInPlace<T extends object>(lists: readonly (T[] | nu
 
 /** The store fields that hold other users' records. */
 export interface UserHolders {
-  User: { hostUser: UserRecord | Record<string, unknown> }
-  Creator: {
-    creatorListAll: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myFollowingList: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myFollowerList: readonly UserRecord[] | readonly Record<string, unknown>[]
-    myInviteeList: readonly UserRecord[] | readonly Record<string, unknown>[]
-  }
+  User: Pick<UserState, 'hostUser'>
+  Creator: CreatorState
 }
 
 /**
@@ -207,14 +132,14 @@ export function updateUserInPlace(
   change: Partial<UserRecord> | ((user: UserRecord) => void),
   more: readonly RecordHolder<UserRecord>[] = [],
 ): number {
-  const holders = [
+  const holders: RecordHolder<UserRecord>[] = [
     state.User.hostUser,
     state.Creator.creatorListAll,
     state.Creator.myFollowingList,
     state.Creator.myFollowerList,
     state.Creator.myInviteeList,
     ...more,
-  ] as RecordHolder<UserRecord>[]
+  ]
   return updateRecordsInPlace<UserRecord>(holders, 'usid', usid, change)
 }
 
@@ -222,9 +147,14 @@ export function updateUserInPlace(
 
 /** Changes the signed-in user's balance by an amount, rounded to 4 places; returns the new balance. */
 export function addToBalance(user: UserRecord, amount: unknown): number {
-  const next = number_precision(balanceOf(user) + amountOf(amount), 4)
+  const next = number_precision(balanceOf(user) + numberOr0(amount), 4)
   user.balanceQEL = next
   return next
+}
+
+/** Adds an AI cost to the signed-in user's running total of AI costs (`sumOutSR`), rounded to 4 places. */
+export function addToAiCosts(user: UserRecord, cost: unknown): void {
+  user.sumOutSR = number_precision(numberOr0(user.sumOutSR) + numberOr0(cost), 4)
 }
 
 /** What a recharge report carries: the credited balance and the sum of recharges. */
@@ -234,19 +164,9 @@ export interface RechargeReport {
   [field: string]: unknown
 }
 
-/** A reported value as a number, or undefined when it is missing or not a number. */
-function reported(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** Whether a report's balance is larger than the one held. */
 export function raisesBalance(user: UserRecord, report: RechargeReport | null | undefined): boolean {
-  const balance = reported(report?.balanceQEL)
+  const balance = reportedNumber(report?.balanceQEL)
   return balance !== undefined && balance > balanceOf(user)
 }
 
@@ -256,14 +176,14 @@ export function raisesBalance(user: UserRecord, report: RechargeReport | null | 
  * one held. A report never lowers either. Tells which of the two were raised.
  */
 export function applyRechargeReport(user: UserRecord, report: RechargeReport | null | undefined): { balance: boolean; sum: boolean } {
-  const balance = reported(report?.balanceQEL)
-  const sum = reported(report?.sumInRecharges)
+  const balance = reportedNumber(report?.balanceQEL)
+  const sum = reportedNumber(report?.sumInRecharges)
   const raised = { balance: false, sum: false }
   if (balance !== undefined && balance > balanceOf(user)) {
     user.balanceQEL = balance
     raised.balance = true
   }
-  if (sum !== undefined && sum > amountOf(user.sumInRecharges)) {
+  if (sum !== undefined && sum > numberOr0(user.sumInRecharges)) {
     user.sumInRecharges = sum
     raised.sum = true
   }

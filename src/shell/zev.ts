@@ -1,7 +1,21 @@
 // The namespace object `zev`: built once at start and reachable from every page, part and tool.
-import type { RootState, Store } from '@/store'
-import type { Tools } from './tools'
+import type { RootStateOf, Store } from '@/store'
+import type { Configuration } from './config/types'
 import { cclog, ccinfo, ccwarn, ccerror } from './logging'
+
+/**
+ * The root state: its own fields, the configuration's keys and the modules. `zev.ss` and `zev.envar`
+ * are this one object.
+ */
+export type RootState = RootStateOf<Configuration>
+
+/**
+ * The tools of `tt`. Their module (tools/index.ts) adds its tools to this interface, so that this
+ * module needs none of them; the namespace itself uses `localizeText` as `ll`.
+ */
+export interface Tools {
+  localizeText(value?: unknown): string
+}
 
 /** The pop-message host of the window frame of a page. */
 export interface PopupHost {
@@ -32,7 +46,7 @@ export interface Zev {
   ccerror: typeof ccerror
   unisocket: SocketClient
   pagesJson: unknown
-  store: Store
+  store: Store<RootState>
   ss: RootState
   envar: RootState
   color: typeof color

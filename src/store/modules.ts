@@ -1,16 +1,26 @@
 // The store's modules: each a factory of its initial state and its resets.
-import type { LocalizedText } from '@/shell/types'
-import type { UserRecord } from '@/shell/user-record'
+import type { ChatMessage, CreationRecord, LocalizedText, Story, TxRecord, UserRecord } from '@/base/types'
 
 /** A list in the store; list parts mark it as loaded on the list itself. */
 export type StoreList<T = Record<string, unknown>> = T[] & { onceLoaded?: boolean }
 
-export const newList = <T = Record<string, unknown>>(): StoreList<T> => [] as StoreList<T>
-
-export type AnyRecord = Record<string, unknown>
+export const newList = <T = Record<string, unknown>>(): StoreList<T> => []
 
 // ---- AI -------------------------------------------------------------------------------------
-export function aiInitial() {
+export interface AiState {
+  chatList: StoreList<ChatMessage>
+  questionNow: string
+  modelIndex: number
+  contextToRemember: number
+  temperature: number
+  imgNumToCreate: number
+  /** A question waits for its reply: Send and Save stay off, whichever chat part is on screen. */
+  loading: boolean
+  /** When the chat's welcome was first shown (ms since 1970); 0 until then. */
+  welcomeTimeUnix: number
+}
+
+export function aiInitial(): AiState {
   return {
     chatList: newList(),
     questionNow: '',
@@ -18,34 +28,57 @@ export function aiInitial() {
     contextToRemember: 0,
     temperature: 0,
     imgNumToCreate: 1,
-    /** A question waits for its reply: Send and Save stay off, whichever chat part is on screen. */
     loading: false,
-    /** When the chat's welcome was first shown (ms since 1970); 0 until then. */
     welcomeTimeUnix: 0,
   }
 }
-export type AiState = ReturnType<typeof aiInitial>
 
 // ---- Creation -------------------------------------------------------------------------------
-function storyInitial() {
+/** The story being made in the studio, with its title, cover and the typed rights. */
+export interface StoryDraft {
+  vyndataRaw: Story
+  openTitle: string
+  openCover: string
+  allowViewer: boolean
+  priceViewerPact: string | number
+  coinViewerPact: string
+  allowHolder: boolean
+  priceHolderPact: string | number
+  coinHolderPact: string
+  quotaHolderPact: string | number
+  allowOwner: boolean
+  priceOwnerPact: string | number
+  coinOwnerPact: string
+}
+
+function storyInitial(): StoryDraft {
   return {
-    vyndataRaw: [{ text: '' }] as AnyRecord[],
+    vyndataRaw: [{ text: '' }],
     openTitle: '',
     openCover: '',
     allowViewer: true,
-    priceViewerPact: '' as string | number,
+    priceViewerPact: '',
     coinViewerPact: 'QEL',
     allowHolder: false,
-    priceHolderPact: '' as string | number,
+    priceHolderPact: '',
     coinHolderPact: 'QEL',
-    quotaHolderPact: '' as string | number,
+    quotaHolderPact: '',
     allowOwner: false,
-    priceOwnerPact: '' as string | number,
+    priceOwnerPact: '',
     coinOwnerPact: 'QEL',
   }
 }
 
-function creationListsInitial() {
+/** The `Creation` module's lists of creations. */
+export interface CreationListsState {
+  creationListAll: StoreList<CreationRecord>
+  myCollectionAsCreator: StoreList<CreationRecord>
+  myCollectionAsOwner: StoreList<CreationRecord>
+  myCollectionAsHolder: StoreList<CreationRecord>
+  myCollectionAsViewer: StoreList<CreationRecord>
+}
+
+function creationListsInitial(): CreationListsState {
   return {
     creationListAll: newList(),
     myCollectionAsCreator: newList(),
@@ -55,22 +88,34 @@ function creationListsInitial() {
   }
 }
 
-export function creationInitial() {
+export interface CreationState extends StoryDraft, CreationListsState {
+  actTagSet: Readonly<Record<string, LocalizedText>>
+  actTagNow: string
+  creationNow: CreationRecord
+}
+
+export function creationInitial(): CreationState {
   return {
     actTagSet: Object.freeze({
       CCAI: Object.freeze({ enUS: 'AI', zhCN: 'AI' }),
       SEAL: Object.freeze({ enUS: 'Create', zhCN: '创作' }),
-    }) as Readonly<Record<string, LocalizedText>>,
+    }),
     actTagNow: 'CCAI',
-    creationNow: {} as AnyRecord,
+    creationNow: {},
     ...storyInitial(),
     ...creationListsInitial(),
   }
 }
-export type CreationState = ReturnType<typeof creationInitial>
 
 // ---- Creator --------------------------------------------------------------------------------
-export function creatorInitial() {
+export interface CreatorState {
+  creatorListAll: StoreList<UserRecord>
+  myFollowingList: StoreList<UserRecord>
+  myFollowerList: StoreList<UserRecord>
+  myInviteeList: StoreList<UserRecord>
+}
+
+export function creatorInitial(): CreatorState {
   return {
     creatorListAll: newList(),
     myFollowingList: newList(),
@@ -78,21 +123,27 @@ export function creatorInitial() {
     myInviteeList: newList(),
   }
 }
-export type CreatorState = ReturnType<typeof creatorInitial>
 
 // ---- Ident ----------------------------------------------------------------------------------
 export type AutologgingState = 'WAITING' | 'AUTOLOGIN_SUCCESS' | 'AUTOLOGIN_FAIL'
 
-export function identInitial() {
+export interface IdentState {
+  autologgingState: AutologgingState
+  commid: string
+  usid: string
+  verifyExpireAt: number
+  inviterHaid: string
+}
+
+export function identInitial(): IdentState {
   return {
-    autologgingState: 'WAITING' as AutologgingState,
+    autologgingState: 'WAITING',
     commid: '',
     usid: '',
     verifyExpireAt: 0,
     inviterHaid: '',
   }
 }
-export type IdentState = ReturnType<typeof identInitial>
 
 // ---- User -----------------------------------------------------------------------------------
 /** `onlineUser` until a sign-in replaces it: five empty texts. */
@@ -100,43 +151,45 @@ export function startUserRecord(): UserRecord {
   return { usid: '', nickname: '', portrait: '', kycStateL1: '', balanceQEL: '' }
 }
 
-export function userInitial() {
+export interface UserState {
+  onlineUser: UserRecord
+  hostUser: UserRecord
+  myTxListAll: StoreList<TxRecord>
+}
+
+export function userInitial(): UserState {
   return {
-    onlineUser: startUserRecord() as AnyRecord,
-    hostUser: {} as AnyRecord,
+    onlineUser: startUserRecord(),
+    hostUser: {},
     myTxListAll: newList(),
   }
 }
-export type UserState = ReturnType<typeof userInitial>
 
 // ---- Market ---------------------------------------------------------------------------------
-export function marketInitial() {
-  return {} as AnyRecord
+/** Registered; holds nothing that is read. */
+export type MarketState = Record<string, unknown>
+
+export function marketInitial(): MarketState {
+  return {}
 }
 
-/** The module resets, by module. */
-export const resets = {
-  AI: {
-    reset_aichat(state: AiState) {
-      Object.assign(state, aiInitial())
-    },
+/** The module resets, by the name they are committed with ("Creation/reset_creation_lists"). */
+export const moduleResets = {
+  'AI/reset_aichat'(state: { AI: AiState }) {
+    Object.assign(state.AI, aiInitial())
   },
-  Creation: {
-    reset_vyndataRaw(state: CreationState) {
-      Object.assign(state, storyInitial())
-    },
-    reset_creation_lists(state: CreationState) {
-      Object.assign(state, creationListsInitial())
-    },
+  'Creation/reset_vyndataRaw'(state: { Creation: CreationState }) {
+    Object.assign(state.Creation, storyInitial())
   },
-  Creator: {
-    reset_creator_lists(state: CreatorState) {
-      Object.assign(state, creatorInitial())
-    },
+  'Creation/reset_creation_lists'(state: { Creation: CreationState }) {
+    Object.assign(state.Creation, creationListsInitial())
   },
-  User: {
-    reset_online_user(state: UserState) {
-      state.myTxListAll = newList()
-    },
+  'Creator/reset_creator_lists'(state: { Creator: CreatorState }) {
+    Object.assign(state.Creator, creatorInitial())
   },
-} as const
+  'User/reset_online_user'(state: { User: UserState }) {
+    state.User.myTxListAll = newList()
+  },
+}
+
+export type ModuleResetName = keyof typeof moduleResets

@@ -1,5 +1,5 @@
 // The frozen tag sets, rights texts and menu icons of the root state.
-import type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
 
 export interface TagEntry extends LocalizedText {
   type?: string
@@ -9,6 +9,9 @@ export interface TagEntry extends LocalizedText {
 export type TagSet = Readonly<Record<string, Readonly<TagEntry>>>
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value)
+
+/** A tag of a set with its label and icon; an empty entry when the set lacks it. */
+export const tagOf = (set: TagSet | null | undefined, key: string): Readonly<TagEntry> => set?.[key] ?? {}
 
 const holds = (set: TagSet, key: unknown): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(set, key)
 

@@ -63,7 +63,7 @@ test.describe('the deposit part on the assets page', () => {
     await page.locator('.part-coin-table [data-code="CNY"]').click()
     await expect(page.locator('.part-coin-table')).toHaveCount(0)
     await expect(byTest(part, 'credit')).toHaveText('= 138.889 ¢')
-    const url = byTest(part, 'cny-url')
+    const url = byTest(part, 'cny-address')
     await expect(url).toContainText('m=1000&')
     const first = (await url.textContent())!.trim()
     const query = new URL(first).searchParams
@@ -80,7 +80,7 @@ test.describe('the deposit part on the assets page', () => {
     expect(new URL(second).searchParams.get('tradecode')).not.toBe(query.get('tradecode'))
     await expect.poll(() => decodeQr(byTest(part, 'cny-qr').locator('img'))).toBe(second)
 
-    await byTest(part, 'cny-channel').selectOption('alipay')
+    await byTest(part, 'cny-choice').selectOption('alipay')
     await expect(part.locator('.part-deposit__hint')).toHaveText('Scan the QR code with alipay, or share the link into browser')
     await expect.poll(async () => (await url.textContent())!.trim()).not.toBe(second)
 
@@ -151,7 +151,7 @@ test.describe("a recharge through the stand-in's pay page", () => {
     await byTest(popup, 'coin-button').click()
     await page.locator('.part-coin-table [data-code="CNY"]').click()
     await expect(byTest(popup, 'credit')).toHaveText('= 145.0001 ¢')
-    const address = (await byTest(popup, 'cny-url').textContent())!.trim()
+    const address = (await byTest(popup, 'cny-address').textContent())!.trim()
 
     const pay = await context.newPage()
     await pay.goto(address)

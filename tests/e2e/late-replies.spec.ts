@@ -6,7 +6,7 @@ import { openReady, shownPage, signedIn, stackNames } from './support/app'
 import type { Page } from '@playwright/test'
 
 type Rec = Record<string, unknown>
-type AppWindow = { zev: { ss: { User: { onlineUser: Rec } } }; zevPages: { navigateTo(url: string): void } }
+type AppWindow = { zev: { ss: { User: { onlineUser: Rec }; logoIcon: string } }; zevPages: { navigateTo(url: string): void } }
 
 const on = (page: Page, test: string) => shownPage(page).locator(`[data-test="${test}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -123,11 +123,13 @@ test('a phone page opened alone by its address leads home', async ({ page, stand
 })
 
 test('a hostile explorer and logo address leave no unsafe address in any attribute', async ({ page, standin }) => {
-  await standin.script('System/get_remote_envar', { reply: { qelGateway: 'javascript:alert(1)//', logoIcon: 'javascript:alert(2)' } })
+  // the explorer comes from the back end's configuration; the logo is the edition's, held in the state
+  await standin.script('System/get_remote_envar', { reply: { qelGateway: 'javascript:alert(1)//' } })
   await signedIn(page, standin, ALICE)
   await openReady(page, '#/pages/umy-assets', 15_000)
   await expect(shownPage(page)).toHaveAttribute('data-page', 'umy-assets')
   await expect(shownPage(page).getByText(/^0x/).first()).toBeVisible()
+  await page.evaluate(() => ((window as unknown as AppWindow).zev.ss.logoIcon = 'javascript:alert(2)'))
   await push(page, 'ident-begin')
   await push(page, 'home-portal')
   await expect(shownPage(page)).toHaveAttribute('data-page', 'home-portal')

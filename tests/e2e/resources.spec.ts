@@ -198,17 +198,21 @@ test.describe('resource detail', () => {
     await expect.poll(() => qrText(page)).toBe(weixin)
   })
 
-  test('a javascript: address from the configuration is never drawn, framed or opened', async ({ page, standin }) => {
-    // the back end's configuration replaces the resource table with one whose Telegram entry is a script
+  test('a javascript: address in the resource table is never drawn, framed or opened, and the configuration cannot bring one', async ({ page, standin }) => {
     await openReady(page, '#/pages/menu-market')
+    type Table = { comms: { subtags: { telegram: { resUrl: string } } } }
+    const telegramUrl = () => page.evaluate(() => ((window as unknown as Win).zev.ss.resTagSet as Table).comms.subtags.telegram.resUrl)
+    const builtIn = await telegramUrl()
     const table = await page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Win).zev.ss.resTagSet)))
     table.comms.subtags.telegram.resUrl = 'javascript:alert(document.cookie)'
     table.comms.subtags.weixin.resUrl = { enUS: ' JavaScript:alert(1)', zhCN: 'data:text/html,<script>alert(1)</script>' }
+    // the back end's configuration names no resource table: the one of the build stays
     await standin.script('System/get_remote_envar', { reply: { resTagSet: table } })
-    await openReady(page, '/?reload=1#/pages/user-resource-detail?tagnow=telegram')
-    await expect.poll(() => page.evaluate(() => ((window as unknown as Win).zev.ss.resTagSet as typeof table).comms.subtags.telegram.resUrl)).toBe(
-      'javascript:alert(document.cookie)',
-    )
+    await openReady(page, '/?reload=1#/pages/menu-market')
+    expect(await telegramUrl()).toBe(builtIn)
+    // a table that holds a script address all the same
+    await setState(page, { resTagSet: table })
+    await navigateTo(page, 'user-resource-detail?tagnow=telegram')
     const shown = shownPage(page)
     await detailShows(page, 'Communities', 'Telegram', 'Telegram Channel')
     await expect(shown.locator('[data-test="res-refused"]')).toHaveText('This address cannot be opened')

@@ -122,8 +122,8 @@ test.describe('settings page', () => {
 })
 
 test.describe('the land table stays off the first page', () => {
-  // the built app that the preview server serves
-  const dist = process.env.DIST_DIR ?? join(process.cwd(), 'dist')
+  // the built app that the preview server serves (the tests' build, made by playwright.config.ts)
+  const dist = process.env.DIST_DIR ?? join(process.cwd(), 'dist-e2e')
 
   /** The files a script or the document loads before running: static imports, followed through. */
   function staticGraph(roots: string[]): Set<string> {

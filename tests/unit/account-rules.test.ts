@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { differsFromCurrentLogins, newLoginRules, passwordChangeRules, terminationPasswordRules } from '@/shell/account-rules'
-import { firstFailure } from '@/composables/useFormKit'
+import { firstFailure } from '@/shell/form-rules'
 import { setupTestZev } from './support/zev'
 
 const en = (text: { enUS?: string } | undefined) => text?.enUS

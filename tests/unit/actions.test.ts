@@ -8,8 +8,9 @@ import { setupTestZev } from './support/zev'
 import { zev } from '@/shell/zev'
 import { actionBusy, runAction } from '@/shell/actions'
 import { useActions } from '@/composables/useActions'
-import { addToBalance, type UserRecord } from '@/shell/user-record'
+import { addToBalance } from '@/shell/user-record'
 import { hideLoadingIndicator, loadingState, showLoadingIndicator } from '@/platform/ui'
+import type { UserRecord } from '@/base/types'
 
 type Reply = Record<string, unknown>
 

@@ -12,11 +12,11 @@ import {
   promptListFor,
   send_message_to_ai,
   welcomeText,
-  type ChatMessage,
 } from '@/shell/aichat'
 import { take_late_answer } from '@/shell/chat-reply'
 import { installLateAnswers } from '@/shell/late-answers'
 import { promptsCode, promptsDalle, promptsSD, promptsText } from '@/shell/aichat-texts'
+import type { ChatMessage } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 
@@ -151,7 +151,7 @@ describe('the welcome', () => {
     ['no China paragraph elsewhere', { aichatWelcome: {} }, 'zhCN', 'US', /team@brisko\.example$/],
   ])('%s', (_name, keys, lang, land, pattern) => {
     env.zev.ss.i18n.mylang = lang as 'enUS'
-    const envar = { ...(env.zev.envar as Record<string, unknown>), teamEmail: 'team@brisko.example', webUrlRoot: 'https://brisko.example', ...keys }
+    const envar = { ...env.zev.envar, teamEmail: 'team@brisko.example', webUrlRoot: 'https://brisko.example', ...keys }
     expect(welcomeText(envar, land)).toMatch(pattern)
   })
 })

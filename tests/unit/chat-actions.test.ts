@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupTestZev } from './support/zev'
 import { useImageViewer } from '@/platform/image-preview'
 import { act_on_message, actionSetFor, appendSections, messagePayload, save_message_to_creation } from '@/shell/chat-actions'
-import type { ChatMessage } from '@/shell/chat-reply'
-import type { Story } from '@/shell/story'
+import type { ChatMessage, Story } from '@/base/types'
 
 let env: ReturnType<typeof setupTestZev>
 const msg = (story: Story, role: 'user' | 'assistant' = 'assistant'): ChatMessage => ({ role, story, chatTimeUnix: 1 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bumpCounter, cleanCommentDraft, commentAdded, commentDeleted, commentExcerpt, publishedComment } from '@/shell/comments'
-import type { CommentRecord, CreationRecord } from '@/shell/creation-record'
+import { cleanCommentDraft, commentAdded, commentDeleted, commentExcerpt, publishedComment } from '@/shell/comments'
+import type { CommentRecord, CreationRecord } from '@/base/types'
 
 describe('cleanCommentDraft', () => {
   it.each([
@@ -47,20 +47,6 @@ describe('publishedComment', () => {
       expect(publishedComment({ _state: 'SUCCESS', comment }, me)).toBeNull()
     },
   )
-})
-
-describe('bumpCounter', () => {
-  it.each([
-    { name: 'a held count', held: 4, delta: 1, next: 5 },
-    { name: 'a missing count counts as 0', held: undefined, delta: 1, next: 1 },
-    { name: 'an unreadable count counts as 0', held: 'many', delta: 1, next: 1 },
-    { name: 'a count as text', held: '7', delta: -1, next: 6 },
-    { name: 'never below 0', held: undefined, delta: -1, next: 0 },
-  ])('$name', ({ held, delta, next }) => {
-    const record: Record<string, unknown> = { countLike: held }
-    expect(bumpCounter(record, 'countLike', delta)).toBe(next)
-    expect(record.countLike).toBe(next)
-  })
 })
 
 describe('a comment published or deleted, laid again over the comments of a record fetched meanwhile', () => {

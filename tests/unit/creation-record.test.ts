@@ -21,12 +21,12 @@ import {
   stockNumber,
   voteChange,
   type CreationLists,
-  type CreationRecord,
   type RightName,
   type RightState,
 } from '@/shell/creation-record'
 import { creationInitial } from '@/store/modules'
 import { payFeedbackOf } from '@/shell/creation-texts'
+import type { CreationRecord } from '@/base/types'
 
 const ME = 'me'
 const base = (more: CreationRecord = {}): CreationRecord => ({

@@ -8,7 +8,8 @@ import {
   myCountersAfter,
   statusAfterOpening,
 } from '@/shell/creator-record'
-import type { UserHolders, UserRecord } from '@/shell/user-record'
+import type { UserHolders } from '@/shell/user-record'
+import type { UserRecord } from '@/base/types'
 
 const created = (n: number) => Array.from({ length: n }, (_, i) => ({ vyndataCidHash: `h${i}` }))
 

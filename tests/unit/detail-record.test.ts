@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createDetailRecord, type DetailRecord } from '@/shell/detail-record'
-import { purchaseChange, voteChange, type CreationRecord } from '@/shell/creation-record'
+import { purchaseChange, voteChange } from '@/shell/creation-record'
+import type { CreationRecord } from '@/base/types'
 
 const KEY = 'k1'
 const creation = (fields: CreationRecord = {}): CreationRecord => ({ vyndataCidHash: KEY, countLike: 4, likeState: 'UNLIKED', countViewer: 1, ...fields })

@@ -2,7 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type DirectiveBinding, type ObjectDirective } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setupTestZev } from './support/zev'
-import { enterKeyHandler, firstFailure, rules, useFeedbackLine, useFocusFlags, useFormKit, vFieldState, FEEDBACK_GREEN, FEEDBACK_RED, type FieldState } from '@/composables/useFormKit'
+import {
+  enterKeyHandler,
+  useFeedbackLine,
+  useFocusFlags,
+  useFormKit,
+  vFieldState,
+  FEEDBACK_GREEN,
+  FEEDBACK_RED,
+  type FieldState,
+} from '@/composables/useFormKit'
+import { firstFailure, rules } from '@/shell/form-rules'
 import { passwordFormRules } from '@/shell/signin'
 
 describe('password form rules', () => {

@@ -26,9 +26,11 @@ function setup(opts: { signedIn?: boolean; haid?: string; unipay2?: boolean; con
   })
   if (opts.signedIn !== false)
     Object.assign(zev.ss.User.onlineUser, { usid: 'u-alice', _haid: opts.haid ?? 'ab12cd34', balanceQEL: 100, sumInRecharges: 50 })
-  const state: IapPurchaseState = reactive({ iapPaying: false, iapSuccess: false, myDepositFeedback: '' })
+  // the recharge message is kept beside the purchase state, where the test reads it
+  const state: IapPurchaseState & { myDepositFeedback: unknown } = reactive({ iapPaying: false, iapSuccess: false, myDepositFeedback: '' })
+  const say = (message: unknown) => (state.myDepositFeedback = message)
   const confirmRechargeDone = vi.fn()
-  return { ...t, state, confirmRechargeDone }
+  return { ...t, state, say, confirmRechargeDone }
 }
 
 beforeEach(() => {
@@ -98,7 +100,7 @@ describe('the direct purchase', () => {
     const t = setup(opts)
     await prepareStore()
     store.log.length = 0
-    const purchase = createIapPurchase({ state: t.state, confirmRechargeDone: t.confirmRechargeDone })
+    const purchase = createIapPurchase({ state: t.state, say: t.say, confirmRechargeDone: t.confirmRechargeDone })
     return { ...t, purchase }
   }
 
@@ -200,7 +202,7 @@ describe('the direct purchase', () => {
     const t = setup()
     store.options.providers = []
     await prepareStore()
-    const purchase = createIapPurchase({ state: t.state, confirmRechargeDone: t.confirmRechargeDone })
+    const purchase = createIapPurchase({ state: t.state, say: t.say, confirmRechargeDone: t.confirmRechargeDone })
     await purchase.to_deposit_appleiap(PLAY)
     expect(t.state.myDepositFeedback).toEqual(iapTexts.checkFailed)
     expect(user().balanceQEL).toBe(199)
@@ -258,7 +260,7 @@ describe('the purchase through the payment control', () => {
       createOrder: (o) => (orders.push(o), createOrder(o)),
       destroy: () => {},
     }
-    const purchase = createIapPurchase({ state: t.state, confirmRechargeDone: t.confirmRechargeDone, payControl: () => control })
+    const purchase = createIapPurchase({ state: t.state, say: t.say, confirmRechargeDone: t.confirmRechargeDone, payControl: () => control })
     return { ...t, purchase, orders }
   }
 

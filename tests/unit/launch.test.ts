@@ -321,16 +321,24 @@ describe('socket and merge', () => {
     expect(t.zev.ss.Ident.autologgingState).toBe('AUTOLOGIN_FAIL')
   })
 
-  it('merges every field of the reply into the root state, _state included, but no store module', async () => {
-    const t = setup({ envar: { inProd: false, newsLine: { enUS: 'Hi' }, i18n: { mylang: 'xx' }, User: {} } })
+  it('merges the configuration keys of the reply into the root state, and no other field', async () => {
+    const t = setup({
+      envar: { inProd: false, newsline: { enUS: 'Hi' }, newsLine: { enUS: 'Misspelt' }, clientInfo: { appkey: 'X' }, i18n: { mylang: 'xx' }, User: {} },
+    })
     const user = t.zev.ss.User
+    const clientInfo = t.zev.ss.clientInfo
     await t.run()
-    const ss = t.zev.ss as Record<string, unknown>
-    expect(ss._state).toBe('SUCCESS')
+    const ss = t.zev.ss
     expect(ss.inProd).toBe(false)
-    expect(ss.newsLine).toEqual({ enUS: 'Hi' })
-    expect(t.zev.ss.i18n.mylang).toBe('enUS')
-    expect(t.zev.ss.User).toBe(user)
+    expect(ss.newsline).toEqual({ enUS: 'Hi' })
+    expect(Object.keys(ss)).not.toContain('newsLine')
+    expect(Object.keys(ss)).not.toContain('_state')
+    expect(ss.clientInfo).toBe(clientInfo)
+    expect(ss.i18n.mylang).toBe('enUS')
+    expect(ss.User).toBe(user)
+    // the next call still carries the client's own record
+    await callBase({ apiWho: 'User', apiTodo: 'x' })
+    expect((t.http.requests.at(-1)!.data as { _clientInfo: { appkey: string } })._clientInfo.appkey).toBe('AKBRISKO')
   })
 
   it('binds the middle button to the studio page and runs only once', async () => {

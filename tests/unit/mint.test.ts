@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildPacts, dropEmptySections, mintLeastRecharge, mintRequest, mintTexts, pactSummary, totalPriceToMint, typedNumber, validatePacts, type MintDraft } from '@/shell/mint'
+import { buildPacts, dropEmptySections, mintLeastRecharge, mintRequest, mintTexts, pactSummary, totalPriceToMint, validatePacts, type MintDraft } from '@/shell/mint'
 
 const draft = (over: Partial<MintDraft> = {}): MintDraft => ({
   vyndataRaw: [{ text: 'once' }],
@@ -74,17 +74,6 @@ describe('rights built from the form', () => {
 })
 
 describe('prices typed', () => {
-  it.each([
-    ['', 0],
-    ['  7 ', 7],
-    ['0.25', 0.25],
-    ['x', 0],
-    [3, 3],
-    ['-5', -5],
-  ])('typedNumber(%j) is %s', (typed, n) => {
-    expect(typedNumber(typed)).toBe(n)
-  })
-
   it.each<[string, Partial<MintDraft>, string[]]>([
     ['nothing typed', {}, []],
     ['zero and positive numbers', { priceViewerPact: '0', quotaHolderPact: '3', priceHolderPact: '2.5', priceOwnerPact: '9' }, []],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { setupTestZev } from './support/zev'
-import { mergeRemoteConfig } from '@/store'
 
 describe('store', () => {
   it('reset_all puts new empty lists in place, clearing onceLoaded, and leaves i18n and Ident alone', () => {
@@ -10,7 +9,7 @@ describe('store', () => {
     ss.Creation.myCollectionAsCreator = loaded
     ss.Creator.myFollowingList = Object.assign([{ usid: 'u' }], { onceLoaded: true })
     ss.User.myTxListAll = Object.assign([{ tx: 1 }], { onceLoaded: true })
-    ss.AI.chatList.push({ q: 1 })
+    ss.AI.chatList.push({ role: 'user', story: [{ text: 'q' }], chatTimeUnix: 1 })
     ss.AI.modelIndex = 3
     ss.Creation.vyndataRaw = [{ text: 'draft' }, { image: 'x' }]
     ss.Creation.priceViewerPact = 5
@@ -62,14 +61,6 @@ describe('store', () => {
     const { zev } = setupTestZev({ config: { popDuration: 4000 } })
     expect(zev.ss.popDuration).toBe(4000)
     expect(zev.ss.Ident).toEqual({ autologgingState: 'WAITING', commid: '', usid: '', verifyExpireAt: 0, inviterHaid: '' })
-    expect(zev.ss.User.onlineUser.usid).toBe('')
-  })
-
-  it('the remote configuration replaces root fields but never a module', () => {
-    const { zev } = setupTestZev()
-    mergeRemoteConfig(zev.ss, { _state: 'SUCCESS', servUrl: 'https://other.test', User: { onlineUser: { usid: 'x' } } })
-    expect(zev.ss.servUrl).toBe('https://other.test')
-    expect(zev.ss._state).toBe('SUCCESS')
     expect(zev.ss.User.onlineUser.usid).toBe('')
   })
 

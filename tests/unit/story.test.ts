@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { copySections, editorKind, firstImage, firstVideo, readerKind, sectionHasContent, storyHasContent, type StorySection } from '@/shell/story'
+import { copySections, editorKind, firstImage, firstVideo, readerKind, sectionHasContent, storyHasContent } from '@/shell/story'
+import type { StorySection } from '@/base/types'
 
 describe('story sections', () => {
   // section, what a reader shows, what the editor shows, whether it has content

@@ -9,8 +9,8 @@ import {
   txParty,
   txSubject,
   txTypeText,
-  type TxRecord,
 } from '@/shell/tx-record'
+import type { TxRecord } from '@/base/types'
 
 const en = (text: unknown) => (typeof text === 'string' ? text : ((text as Record<string, string>)?.enUS ?? ''))
 const zh = (text: unknown) => (typeof text === 'string' ? text : ((text as Record<string, string>)?.zhCN ?? ''))

@@ -13,9 +13,9 @@ import {
   updateRecordsInPlace,
   updateUserInPlace,
   type BalancePlace,
-  type UserRecord,
 } from '@/shell/user-record'
 import { userInitial } from '@/store/modules'
+import type { UserRecord } from '@/base/types'
 
 describe('the record at start and after a sign-out', () => {
   it('holds five empty texts, the same as the store starts with: nobody is signed in, the balance counts as 0', () => {

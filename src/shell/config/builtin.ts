@@ -1,6 +1,6 @@
 // The built-in configuration record: defaults for every key, which the edition's block and then
 // the back end's configuration may replace.
-import type { AiModelRecord, AppConfig, AppInfo, EditionBlock, EditionKey, IapProduct, LocalizedText } from './types'
+import type { AiModelRecord, AppConfig, AppInfo, EditionBlock, EditionKey, IapProduct } from './types'
 import { settings } from './settings'
 // the display names are a file of their own: the build reads them too (index.html's title)
 import editionNames from './edition-names.json'
@@ -19,6 +19,7 @@ import webBrisko from '../../../public/static/versionCode-web-AKBRISKO.json'
 import apkBrisko from '../../../public/static/versionCode-apk-AKBRISKO.json'
 import webCommon from '../../../public/static/versionCode-web.json'
 import apkCommon from '../../../public/static/versionCode-apk.json'
+import type { LocalizedText } from '@/base/types'
 
 const textModel = (price: number): LocalizedText => ({ enUS: `${price} ¢/kw`, zhCN: `${price} ¢/千字` })
 const pictureModel = (price: number): LocalizedText => ({ enUS: `${price} ¢/pic`, zhCN: `${price} ¢/图` })

@@ -14,6 +14,9 @@ import {
   type AppConfig,
 } from '.'
 import { readSettings, settingsDoc } from './read-settings'
+import { isRemoteKey, mergeRemoteConfig } from './remote'
+import { toRaw } from 'vue'
+import { setupTestZev } from '../../../tests/unit/support/zev'
 
 /** A file under public/static of the project the tests run in. */
 const staticFile = (name: string) => resolve(process.cwd(), 'public/static', name)
@@ -330,5 +333,50 @@ describe('settings', () => {
       }
     }
     for (const entry of settingsDoc) expect(entry.meaning).toMatch(/\S/)
+  })
+})
+
+describe("the back end's configuration", () => {
+  it.each(EDITION_KEYS)('may replace every key of the configuration built for %s', (key) => {
+    expect(Object.keys(buildConfig(key)).filter((name) => !isRemoteKey(name))).toEqual([])
+  })
+
+  it('may replace the keys only it brings, the root-level version and production mode', () => {
+    const names = ['_uipl', 'landSet', 'allowImageInComment', 'maxLengthInComment', 'uitBlock', 'uitComplainTitle', 'servHostname', 'servPort', 'servProtocol']
+    expect([...names, 'teamPhone', 'appVersionCode', 'appUpdateLevel', 'appUpdateMessage', 'inProd'].filter((name) => !isRemoteKey(name))).toEqual([])
+  })
+
+  it('replaces the configuration keys whole, production mode included, and keeps the keys it does not send', () => {
+    const { zev } = setupTestZev({ config: { qelSymbol: ' ¢', coinToQEL: { USD: 100, CNY: 13.8889 } } })
+    mergeRemoteConfig(zev.ss, { servUrl: 'https://other.test', coinToQEL: { USDT: 99 }, inProd: false, uitBlock: { enUS: 'Block?' } })
+    expect(zev.ss.servUrl).toBe('https://other.test')
+    expect(zev.ss.coinToQEL).toEqual({ USDT: 99 })
+    expect(zev.ss.inProd).toBe(false)
+    expect(zev.ss.uitBlock).toEqual({ enUS: 'Block?' })
+    expect(zev.ss.qelSymbol).toBe(' ¢')
+  })
+
+  it.each([
+    ['the client info sent with every call', 'clientInfo', { appkey: 'AKMORVAK', osName: 'ios' }],
+    ['a store module', 'User', { onlineUser: { usid: 'intruder' } }],
+    ['the studio page', 'mainAct', 'main-act-MORVAK'],
+    ['the logo', 'logoIcon', 'javascript:alert(1)'],
+    ['the resource table', 'resTagSet', { comms: {} }],
+    ['a device flag', 'onPC', true],
+    ['the reply state', '_state', 'SUCCESS'],
+    ['a misspelt key', 'newsLine', { enUS: 'Hi' }],
+  ])('leaves %s as it was', (_name, key, value) => {
+    const { zev } = setupTestZev()
+    const before = JSON.stringify(zev.ss)
+    mergeRemoteConfig(zev.ss, { [key]: value })
+    expect(JSON.stringify(zev.ss)).toBe(before)
+    expect(key in zev.ss && zev.ss[key as keyof typeof zev.ss] === value).toBe(false)
+  })
+
+  it('never reaches the prototype of the state, whatever the reply is named', () => {
+    const { zev } = setupTestZev()
+    mergeRemoteConfig(zev.ss, JSON.parse('{"__proto__": {"inProd": false}, "constructor": {"x": 1}}'))
+    expect(Object.getPrototypeOf(toRaw(zev.ss))).toBe(Object.prototype)
+    expect(zev.ss.inProd).toBe(true)
   })
 })

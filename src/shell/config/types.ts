@@ -1,7 +1,6 @@
 // Types of the configuration record, its edition blocks and the records it holds.
-import type { LocalizedText } from '@/shell/types'
-
-export type { LocalizedText } from '@/shell/types'
+import type { LocalizedText } from '@/base/types'
+import type { LandRecord } from '@/reference/types'
 
 /** The three editions one build may serve. */
 export const EDITION_KEYS = ['AKBRISKO', 'AKDUNFEL', 'AKMORVAK'] as const
@@ -122,6 +121,37 @@ export type AppConfig = AppConfigKeys & Record<EditionKey, EditionBlock>
 
 /** The configuration after the edition's block was laid over it; edition fields are absent for an unknown appkey. */
 export type BuiltConfig = AppConfigKeys & Partial<EditionBlock>
+
+/**
+ * Keys that only the back end's configuration brings (absent from the built-in record), and the
+ * newest version it may send at the root for a system that `appInfo` has no entry for.
+ */
+export type RemoteOnlyConfig = AppVersionInfo & {
+  /** The user's land as the back end sees it (a land code). */
+  _uipl?: string
+  /** Land records laid over the land table. */
+  landSet?: Readonly<Record<string, LandRecord>>
+  /** Comments may hold pictures; when absent, the story editor's own default applies. */
+  allowImageInComment?: boolean
+  /** The most sections in a comment; when absent, no limit. */
+  maxLengthInComment?: number
+  uitBlock?: LocalizedText
+  uitBlockTitle?: LocalizedText
+  uitUnblock?: LocalizedText
+  uitUnblockTitle?: LocalizedText
+  uitComplain?: LocalizedText
+  uitComplainTitle?: LocalizedText
+  /** The back end's host, port and protocol, used only while `servUrl` is empty. */
+  servHostname?: string
+  servPort?: string | number
+  servProtocol?: string
+}
+
+/**
+ * The configuration as the root state holds it: the built configuration and the keys only the back
+ * end brings. `zev.ss` and `zev.envar` read these keys as fields of the root state.
+ */
+export type Configuration = BuiltConfig & RemoteOnlyConfig
 
 /** What differs between the editions beyond the block. */
 export interface EditionTraits {

@@ -61,4 +61,9 @@ const viewTools = {
 const signinTools = { wait_autologin, check_online, logout_account, pick_lang }
 
 export const tools = { ...coreTools, ...viewTools, ...signinTools }
-export type Tools = typeof tools
+
+declare module '../zev' {
+  /** `zev.tt`: the core tools, then the view tools, then the sign-in tools. */
+  interface Tools extends ToolSet {}
+}
+type ToolSet = typeof tools

@@ -5,6 +5,7 @@ import { localizeText, thisPage } from './text'
 import { showToast } from './feedback'
 import { currentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pages'
 import { openInBrowser } from '@/platform/links'
+import type { LocalizedText } from '@/base/types'
 
 /** Goes back; on the only page of the stack restarts it at the given page (the entry page by default). */
 export function naviback(page?: string): void {
@@ -42,12 +43,12 @@ export function open_url_in_browser(url: unknown): boolean {
 }
 
 /** On a desktop the system browser; elsewhere the in-app web view. */
-export function open_url_in_webview({ url, title }: { url: unknown; title?: unknown }): void {
+export function open_url_in_webview({ url, title }: { url: string | LocalizedText | undefined; title?: string | LocalizedText }): void {
   if (zev.ss.onPC) {
     open_url_in_browser(url)
     return
   }
   zev.ss.webviewUrl = url
-  zev.ss.webviewTitle = title ?? ''
+  zev.ss.webviewTitle = title
   navigateTo('tool-webview')
 }

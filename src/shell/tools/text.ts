@@ -62,7 +62,7 @@ export function setBarTitles(opts: { windowTitle?: string; pageTitle?: string } 
   const page = topEntry()
   const pageTitleSource = page?.data.i18nPageTitle as Record<string, string> | undefined
   const pageTitle = opts.pageTitle || pageTitleSource?.[lang] || ''
-  const callnames = ss.callnames as Record<string, string> | undefined
+  const callnames = ss.callnames
   const windowTitle = opts.windowTitle || callnames?.[lang] || ''
   if (ss.clientInfo.deviceType === 'pc') {
     setNavigationBarTitle(pageTitle ? `${windowTitle} - ${pageTitle}` : windowTitle)

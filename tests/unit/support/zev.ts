@@ -11,6 +11,7 @@ import { setStorage } from '@/platform/storage'
 import { useHttpTransport, type HttpRequest, type HttpResult, type UploadRequest } from '@/platform/http'
 import type { SocketClient } from '@/shell/zev'
 import { makeResTagSet } from '@/store/tag-sets'
+import type { Configuration } from '@/shell/config/types'
 
 export const PAGE_NAMES = ['home-portal', 'ident-begin', 'main-act', 'menu-creations', 'menu-creators', 'menu-market', 'menu-uzone', 'show-creation', 'show-creator', 'tool-webview', 'umy-assets'] as const
 export const TAB_PAGES = ['menu-creations', 'menu-creators', 'menu-market', 'menu-uzone'] as const
@@ -60,13 +61,14 @@ export function setupTestZev(opts: TestZevOptions = {}) {
   const state = createRootState({
     appkey: 'AKBRISKO',
     system,
+    // a test's configuration holds only the keys its tests read
     config: {
       servUrl: 'https://api.test',
       ipfsGateway: 'https://gw.test/ipfs/',
       baseTypeDefault: 'SERVER',
       callnames: { enUS: 'Brisko', zhCN: '布瑞斯科' },
       ...opts.config,
-    },
+    } as Configuration,
     mainAct: 'main-act',
     logoIcon: '/static/logo-icon.png',
     resUrls: makeResUrls(),

@@ -1,5 +1,5 @@
 // The tab bar's glyphs, with the tab bar's own chunk (the first screen has no tab bar).
-import { FALLBACK_ICON } from './icon-paths'
+import { NEUTRAL_GLYPH } from './neutral-glyph'
 
 // The paths of the icon package, as it gives them (a test keeps them equal); importing the package
 // would take every icon the app uses into this chunk.
@@ -26,7 +26,7 @@ const TAB_GLYPHS: Readonly<Record<number, string>> = Object.freeze({
 
 /** The SVG path for a tab-bar glyph given as its character; the neutral glyph for any other. */
 export function tabGlyphIcon(glyph: unknown): string {
-  if (typeof glyph !== 'string' || !glyph) return FALLBACK_ICON
+  if (typeof glyph !== 'string' || !glyph) return NEUTRAL_GLYPH
   const code = glyph.codePointAt(0)
-  return (code !== undefined && glyph.length === String.fromCodePoint(code).length && TAB_GLYPHS[code]) || FALLBACK_ICON
+  return (code !== undefined && glyph.length === String.fromCodePoint(code).length && TAB_GLYPHS[code]) || NEUTRAL_GLYPH
 }
