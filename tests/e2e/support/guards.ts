@@ -169,6 +169,9 @@ export async function guardPage(page: Page, secrets: Secret[] = []): Promise<Gua
   page.on('requestfailed', settled)
   page.on('request', (req: Request) => {
     const url = req.url()
+    // A new document's request leaves the old document's requests behind: one cut off by the
+    // navigation (code fetched ahead while idle) may never report its end.
+    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) for (const r of open) if (!r.isNavigationRequest()) open.delete(r)
     if (!url.startsWith('data:')) {
       open.add(req)
       lastChange = lastStart = Date.now()
