@@ -35,7 +35,7 @@ let fetchingAhead = false
 const fetchAheadWith = (table: typeof import('./page-loaders')) => {
   if (!launched || fetchingAhead) return
   fetchingAhead = true
-  table.fetchPagesAhead(stack, pageLoaders, () => ({ signedIn: !!state.User.onlineUser?.usid, mainAct: String(state.mainAct) }))
+  table.fetchPagesAhead(stack, pageLoaders, () => ({ signedIn: !!state.User.onlineUser.usid, mainAct: state.mainAct }))
 }
 const loadPageTable = loadOnce(() =>
   import('./page-loaders').then((table) => {

@@ -34,13 +34,15 @@ const BEYOND_BUILT_IN: Readonly<Record<keyof RemoteOnlyConfig | 'teamPhone' | 'i
 
 /**
  * Every key of a built configuration (the built-in record with an edition's block: the blocks all
- * hold the same fields), and the fields beyond them.
+ * hold the same fields), and the fields beyond them; worked out when the first reply is merged, not
+ * while the first page is set up.
  */
-const REMOTE_KEYS: ReadonlySet<string> = new Set([...Object.keys(buildConfig('AKBRISKO')), ...Object.keys(BEYOND_BUILT_IN)])
+let remoteKeys: ReadonlySet<string> | undefined
 
 /** Whether the back end's configuration may replace the root-state field of this name. */
 export function isRemoteKey(key: string): key is RemoteKey {
-  return REMOTE_KEYS.has(key)
+  remoteKeys ??= new Set([...Object.keys(buildConfig('AKBRISKO')), ...Object.keys(BEYOND_BUILT_IN)])
+  return remoteKeys.has(key)
 }
 
 /**
